@@ -1,0 +1,44 @@
+import { Hono } from 'hono'
+import { API_PREFIX, CONTROL_PREFIX } from './config'
+import { controlRoutes } from './control'
+import { fail } from './envelope'
+import { takeFaults } from './faults'
+import { appRoutes } from './routes/app'
+import type { DevEnv } from './types'
+
+export interface DevBackendOptions {
+  /** Serve the control endpoints (dev and test runs only). */
+  control: boolean
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
+  const app = new Hono<DevEnv>()
+  const api = new Hono<DevEnv>()
+
+  api.use('*', async (c, next) => {
+    for (const fault of takeFaults(c.req.path)) {
+      switch (fault.kind) {
+        case 'delay':
+          await sleep(fault.ms)
+          break
+        case 'status':
+          return c.text('', fault.status as 500)
+        case 'badJson':
+          return c.text('<html>502 Bad Gateway</html>', 200, { 'Content-Type': 'text/html' })
+        case 'drop':
+          c.env?.incoming?.socket?.destroy()
+          return new Response(null, { status: 500 })
+      }
+    }
+    await next()
+  })
+
+  appRoutes(api)
+  api.all('*', (c) => fail(c, `未知接口: ${c.req.path}`, 404))
+
+  app.route(API_PREFIX, api)
+  if (options.control) app.route(CONTROL_PREFIX, controlRoutes())
+  return app
+}

@@ -1,0 +1,32 @@
+import type { Connect, Plugin } from 'vite'
+import { getRequestListener } from '@hono/node-server'
+import { API_PREFIX, CONTROL_PREFIX } from './config'
+import { createDevBackend } from './app'
+
+/**
+ * Mounts the dev backend into Vite's dev and preview servers, so the app and its
+ * backend share one origin. Control endpoints are on in the dev server, and in the
+ * preview server only when DEV_BACKEND_CONTROL=1 (the browser tests set it).
+ */
+export function devBackendPlugin(): Plugin {
+  const middleware = (control: boolean): Connect.NextHandleFunction => {
+    const listener = getRequestListener(createDevBackend({ control }).fetch)
+    return (req, res, next) => {
+      const url = req.url ?? ''
+      if (url.startsWith(API_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
+        void listener(req, res)
+        return
+      }
+      next()
+    }
+  }
+  return {
+    name: 'dev-backend',
+    configureServer(server) {
+      server.middlewares.use(middleware(true))
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware(process.env.DEV_BACKEND_CONTROL === '1'))
+    },
+  }
+}

@@ -1,0 +1,57 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { preview, type PreviewServer } from 'vite'
+
+/** Talks to the dev backend's control endpoints of this worker's server. */
+export class Backend {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly url: string,
+  ) {}
+
+  async control(path: string, body: unknown = {}): Promise<unknown> {
+    const res = await this.request.post(`${this.url}/__control/${path}`, { data: body })
+    expect(res.ok(), `control ${path}`).toBeTruthy()
+    return res.json()
+  }
+
+  reset() {
+    return this.control('reset')
+  }
+}
+
+type WorkerFixtures = { serverUrl: string }
+type TestFixtures = { backend: Backend }
+
+/**
+ * Each worker serves the built app with its own dev backend, so flows in parallel
+ * never reset each other's data.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture names from this pattern
+    async ({}, use, workerInfo) => {
+      process.env.DEV_BACKEND_CONTROL = '1'
+      const server: PreviewServer = await preview({
+        logLevel: 'warn',
+        configLoader: 'bundle',
+        preview: { host: '127.0.0.1', port: 4300 + workerInfo.workerIndex, strictPort: true },
+      })
+      const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
+      if (!url) throw new Error('preview server has no address')
+      await use(url)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  backend: [
+    async ({ request, serverUrl }, use) => {
+      const backend = new Backend(request, serverUrl)
+      await backend.reset()
+      await use(backend)
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
