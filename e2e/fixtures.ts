@@ -31,6 +31,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture names from this pattern
     async ({}, use, workerInfo) => {
       process.env.DEV_BACKEND_CONTROL = '1'
+      process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
       const server: PreviewServer = await preview({
         logLevel: 'warn',
         configLoader: 'bundle',

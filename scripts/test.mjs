@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 const OUT = '.ci/out'
 mkdirSync(OUT, { recursive: true })
 rmSync(`${OUT}/unit.json`, { force: true })
