@@ -48,7 +48,6 @@ describe('record codec', () => {
     ['required member null', { id: null }, false],
     ['list not a list', { id: 1, lines: {} }, false],
     ['nested item of the wrong type', { id: 1, lines: [{ id: 'x' }] }, false],
-    ['enum of the wrong JSON type', { id: 1, kind: '4' }, false],
     ['real takes an integer', { id: 1, price: 12 }, true],
   ])('%s', (_name, input, ok) => {
     const run = () => Sample.codec.decode(input)
@@ -59,6 +58,7 @@ describe('record codec', () => {
   it('falls back for an enum value outside the table', () => {
     expect(Sample.codec.decode({ id: 1, kind: 9 }).kind).toBe(Kind.normal)
     expect(Sample.codec.decode({ id: 1, kind: 4 }).kind).toBe(Kind.rent)
+    expect(Sample.codec.decode({ id: 1, kind: '4' }).kind).toBe(Kind.normal)
   })
 
   it('names the failing path', () => {

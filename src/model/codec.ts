@@ -143,8 +143,8 @@ interface EnumOptions<V> {
 }
 
 /**
- * An enumeration member. A value of the enumeration's JSON type that is not one of its values
- * falls back to `outside`; a value of another JSON type fails like any other member.
+ * An enumeration member, compared by wire value. A value that is none of them, also one of
+ * another JSON type (the text "1" matches nothing), falls back to `outside`.
  */
 export function enumOf<E extends Record<string, string | number>>(
   values: E,
@@ -159,11 +159,9 @@ export function enumOf<E extends Record<string, string | number>>(
   options: EnumOptions<EnumValue<E>> = {},
 ): FieldBuilder<EnumValue<E> | undefined> {
   const all = new Set<unknown>(Object.values(values))
-  const wireType = typeof Object.values(values)[0]
   return build<EnumValue<E> | undefined>({
-    decode(raw, path) {
+    decode(raw) {
       if (raw === undefined || raw === null) return options.absent
-      if (typeof raw !== wireType) throw new DecodeError(path, `expected a ${wireType}, got ${typeName(raw)}`)
       return all.has(raw) ? (raw as EnumValue<E>) : options.outside
     },
     encode: (value) => (value === undefined ? null : value),
