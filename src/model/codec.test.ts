@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bool, clientOnly, DecodeError, enumOf, type Infer, int, list, nested, real, record, text } from './codec'
+import { bool, clientOnly, DecodeError, enumOf, enumText, type Infer, int, list, nested, real, record, text } from './codec'
 
 const Kind = { normal: 0, rent: 4 } as const
 
@@ -86,5 +86,16 @@ describe('record codec', () => {
     const s = Sample.codec.create({ title: 'x' })
     expect(s).toBeInstanceOf(Sample)
     expect([s.id, s.count, s.title]).toEqual([undefined, 0, 'x'])
+  })
+})
+
+describe('enumText', () => {
+  it.each([
+    [Kind.rent, 'Kind.rent'],
+    [0, 'Kind.normal'],
+    [undefined, 'Kind.null'],
+    ['4', 'Kind.null'],
+  ])('%s gives %s', (value, expected) => {
+    expect(enumText('Kind', Kind, value)).toBe(expected)
   })
 })

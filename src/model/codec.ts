@@ -286,3 +286,14 @@ export function decodeJsonText<T>(codec: Codec<T>, textValue: string): T {
   }
   return codec.decode(parsed)
 }
+
+/** The name of an enumeration value, or undefined when the value is none of them. */
+export function enumName<E extends Record<string, string | number>>(values: E, value: unknown): (keyof E & string) | undefined {
+  for (const [name, wire] of Object.entries(values)) if (wire === value) return name
+  return undefined
+}
+
+/** The debug text of an enumeration value: "PaymentType.topUp"; "PaymentType.null" for none. */
+export function enumText<E extends Record<string, string | number>>(typeName: string, values: E, value: unknown): string {
+  return `${typeName}.${enumName(values, value) ?? 'null'}`
+}
