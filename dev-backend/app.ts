@@ -1,9 +1,10 @@
 import { Hono } from 'hono'
-import { API_PREFIX, CONTROL_PREFIX } from './config'
+import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { controlRoutes } from './control'
 import { fail } from './envelope'
 import { takeFaults } from './faults'
 import { appRoutes } from './routes/app'
+import { fileRoutes, storageRoutes } from './routes/file'
 import type { DevEnv } from './types'
 
 export interface DevBackendOptions {
@@ -36,9 +37,11 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   })
 
   appRoutes(api)
+  fileRoutes(api)
   api.all('*', (c) => fail(c, `未知接口: ${c.req.path}`, 404))
 
   app.route(API_PREFIX, api)
+  app.route(STORAGE_PREFIX, storageRoutes())
   if (options.control) app.route(CONTROL_PREFIX, controlRoutes())
   return app
 }

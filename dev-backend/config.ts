@@ -4,3 +4,5 @@ export const PROJECT = 'calvorentisma'
 export const API_PREFIX = `/${PROJECT}/api`
 /** Control endpoints for dev and tests: reset, seed, faults, acting as the other side. */
 export const CONTROL_PREFIX = '/__control'
+/** Where uploaded files are served back (the app's picture prefix in dev builds). */
+export const STORAGE_PREFIX = `/${PROJECT}/dev-storage`

@@ -1,6 +1,6 @@
 import type { Connect, Plugin } from 'vite'
 import { getRequestListener } from '@hono/node-server'
-import { API_PREFIX, CONTROL_PREFIX } from './config'
+import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { createDevBackend } from './app'
 
 /**
@@ -13,7 +13,7 @@ export function devBackendPlugin(): Plugin {
     const listener = getRequestListener(createDevBackend({ control }).fetch)
     return (req, res, next) => {
       const url = req.url ?? ''
-      if (url.startsWith(API_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
+      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
         void listener(req, res)
         return
       }

@@ -1,5 +1,16 @@
 import { createApp } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
+import { installTapToUnfocus, startUp } from './global/startup'
 import './global/style/app.css'
 
-createApp(App).mount('#app')
+Locale.use('zh-CN', zhCN)
+installTapToUnfocus(document)
+
+const mount = () => {
+  createApp(App).mount('#app')
+}
+
+// The stored server must be in place before any screen can send its first request.
+startUp().then(mount, mount)

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { ApiRequests } from '@/api/api_requests'
 
 /**
  * The medical words that the wording flag swaps for neutral ones, each with its neutral form.
@@ -28,6 +29,18 @@ export class AppDefines {
 
   static set isProcess(value: boolean) {
     isProcessRef.value = value
+  }
+
+  /**
+   * Asks the backend for the app message and sets the wording flag from it. Called once at
+   * start-up, after the server restore, and not awaited; any failure leaves the flag false.
+   */
+  static async getAppMsg(): Promise<void> {
+    try {
+      AppDefines.isProcess = await ApiRequests.getAppMsg(false)
+    } catch {
+      // the flag keeps its value
+    }
   }
 
   /** The word a screen shows for a medical word under the current flag. */

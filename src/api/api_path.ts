@@ -1,0 +1,31 @@
+import { BaseUrl, DEFAULT_PROJECT } from './base_url'
+
+/**
+ * The built-in server of this build. Without a host setting the page's own origin serves the
+ * backend (the dev backend is mounted there).
+ */
+export function builtInServer(): BaseUrl {
+  const host = import.meta.env.VITE_API_HOST ?? ''
+  if (host !== '') return BaseUrl.create(host, import.meta.env.VITE_API_HTTPS !== 'false', DEFAULT_PROJECT)
+  const location = globalThis.location
+  return BaseUrl.create(location?.host ?? '', location?.protocol === 'https:', DEFAULT_PROJECT)
+}
+
+const imagePrefix = (import.meta.env.VITE_IMAGE_PREFIX ?? '').replace(/\/+$/, '')
+
+export class ApiPath {
+  /**
+   * The current server. The backend client reads it once, when it is first used, so a server
+   * chosen later takes effect at the next start.
+   */
+  static base: BaseUrl = builtInServer()
+
+  /**
+   * Full URL of a picture the backend names by a relative path. A path without its leading
+   * "/" gets one, so that a path can never turn into another host ("@evil.host/x.jpg").
+   */
+  static imageUrl(path?: string | null, prefix: string = imagePrefix): string {
+    if (path === undefined || path === null || path === '') return prefix
+    return path.startsWith('/') ? prefix + path : `${prefix}/${path}`
+  }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { maskedJson, maskText } from './debug_log'
+
+describe('maskText', () => {
+  it.each([
+    ['https://h/p/api/x?sessionId=abc&a=1', 'https://h/p/api/x?sessionId=***&a=1'],
+    ['https://h/p/api/x?a=1&password=p%20w&oldPwd=o&payPassword=1&oldPayPassword=2', 'https://h/p/api/x?a=1&password=***&oldPwd=***&payPassword=***&oldPayPassword=***'],
+    ['{"imToken":"t\\"x","n":1}', '{"imToken":"***","n":1}'],
+    ['{"password": 123456, "sessionId":null}', '{"password": "***", "sessionId":"***"}'],
+    // other names, even similar ones, are left alone
+    ['?passwordHint=a&mysessionId=b&session=c', '?passwordHint=a&mysessionId=b&session=c'],
+    ['{"passwordHint":"a"}', '{"passwordHint":"a"}'],
+    ['fetch failed: https://h/x?sessionId=abc', 'fetch failed: https://h/x?sessionId=***'],
+  ])('%s', (text, masked) => {
+    expect(maskText(text)).toBe(masked)
+  })
+})
+
+describe('maskedJson', () => {
+  it('masks the secret members at any depth, in objects and lists, and nothing else', () => {
+    const answer = {
+      code: 1,
+      data: {
+        sessionId: 'S',
+        password: 'P',
+        user: { imToken: 'T', payPassword: { nested: 'PP' }, name: '张三', mobile: '13800000000' },
+        list: [{ oldPwd: 'O' }, { oldPayPassword: 'OP', passwordHint: 'keep' }],
+      },
+    }
+    expect(JSON.parse(maskedJson(answer))).toEqual({
+      code: 1,
+      data: {
+        sessionId: '***',
+        password: '***',
+        user: { imToken: '***', payPassword: '***', name: '张三', mobile: '13800000000' },
+        list: [{ oldPwd: '***' }, { oldPayPassword: '***', passwordHint: 'keep' }],
+      },
+    })
+    // the logged value itself is untouched
+    expect(answer.data.sessionId).toBe('S')
+  })
+
+  it('masks secrets held inside text members', () => {
+    expect(maskedJson({ url: '/x?sessionId=abc' })).toBe('{"url":"/x?sessionId=***"}')
+  })
+})

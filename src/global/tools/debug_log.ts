@@ -1,0 +1,52 @@
+/**
+ * The app's one debug log. Every line goes through the masking below, so secrets never reach
+ * the console, and nothing at all is written by a production build.
+ */
+
+/** Names whose values never appear in a log line, at any depth. */
+export const MASKED_NAMES: readonly string[] = ['sessionId', 'imToken', 'password', 'oldPwd', 'payPassword', 'oldPayPassword']
+
+const MASK = '***'
+const maskedSet = new Set(MASKED_NAMES)
+const names = MASKED_NAMES.join('|')
+
+// name=value in a URL or parameter text; the name must start a query component.
+const queryPattern = new RegExp(`(^|[?&\\s;,])(${names})=([^&#\\s;,]*)`, 'g')
+// "name": scalar in JSON text (strings with escapes, numbers, literals).
+const jsonPattern = new RegExp(`("(?:${names})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)`, 'g')
+
+/** A text with the value of every secret parameter or JSON member written as three asterisks. */
+export function maskText(text: string): string {
+  return text.replace(queryPattern, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`).replace(jsonPattern, (_m, head: string) => `${head}"${MASK}"`)
+}
+
+/** A copy of a JSON-like value with every secret member, at any depth, replaced by three asterisks. */
+export function maskValue(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value === 'string') return maskText(value)
+  if (typeof value !== 'object' || value === null) return value
+  if (seen.has(value)) return '[cycle]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((item) => maskValue(item, seen))
+  const out: Record<string, unknown> = {}
+  for (const [key, inner] of Object.entries(value)) {
+    out[key] = maskedSet.has(key) ? MASK : maskValue(inner, seen)
+  }
+  return out
+}
+
+/** JSON text of a value, masked; never throws. */
+export function maskedJson(value: unknown): string {
+  try {
+    return JSON.stringify(maskValue(value)) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+const silent = import.meta.env.PROD && import.meta.env.MODE === 'production'
+
+/** Writes one masked line to the debug console (development and test builds only). */
+export function debugLog(line: string): void {
+  if (silent) return
+  console.debug(maskText(line))
+}
