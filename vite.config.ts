@@ -31,5 +31,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })
