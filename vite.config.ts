@@ -12,7 +12,8 @@ export default defineConfig({
     vue(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'src/components.d.ts',
+      // The test runner sees only the components of the mounted tests; the build writes the full list.
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     devBackendPlugin(),
   ],

@@ -1,0 +1,7 @@
+export * from './route'
+export * from './navigator'
+export * from './tabs'
+export * from './pages'
+export * from './composables'
+export { default as NavigatorHost } from './NavigatorHost.vue'
+export { default as TabScope } from './TabScope.vue'

@@ -1,0 +1,2 @@
+export type { BackButton, BackHandler } from './back_button'
+export { webBackButton } from './web'
