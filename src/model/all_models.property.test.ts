@@ -93,7 +93,8 @@ describe.each(Object.entries(codecs))('%s decoder', (_name, codec) => {
           return
         }
         const again = codec.decode(JSON.parse(JSON.stringify(codec.encode(model))))
-        expect(codec.encode(again)).toEqual(codec.encode(model))
+        // compared as JSON text: JSON has no negative zero
+        expect(JSON.stringify(codec.encode(again))).toBe(JSON.stringify(codec.encode(model)))
       }),
       { numRuns: 200 },
     )
