@@ -53,16 +53,14 @@ test.describe('start-up and the backend client', () => {
     expect(errors).toEqual([])
   })
 
-  // Needs DialogUtils.toast drawn (its implementation is on the way).
-  test.fixme('a dropped connection at start-up shows "网络连接失败"', async ({ page, backend }) => {
+  test('a dropped connection at start-up shows "网络连接失败"', async ({ page, backend }) => {
     // Chromium silently retries a request whose reused connection is dropped, so drop every try.
     await backend.control('fault', { kind: 'drop', path: 'getAppMsg', times: 0 })
     await page.goto('/')
     await expect(page.getByText('网络连接失败')).toBeVisible()
   })
 
-  // Needs the root screen with its "我的" + AppDefines.word('医生') tab.
-  test.fixme('with the wording flag on the doctor tab reads 专家', async ({ page, backend }) => {
+  test('with the wording flag on the doctor tab reads 专家', async ({ page, backend }) => {
     await backend.control('appMsg', { isProcess: 1 })
     await page.goto('/')
     await expect(page.getByText('我的专家')).toBeVisible()
