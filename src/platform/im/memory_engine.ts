@@ -1,0 +1,57 @@
+import { ImCore } from '../../../dev-backend/im/core'
+import type { ImEngine, ImEngineFactory } from './im_engine'
+import type { ImAnswer, ImOp, ImOps, ImServiceSession } from './im_protocol'
+import type { LocalFileReader } from './media'
+import { ServiceImEngine } from './service_engine'
+
+/**
+ * The IM engine on the stand-in service running in this process: unit tests get the real
+ * service rules (stores, fan-out, recall, unread) without a socket. Several engines on one
+ * core play several accounts; the core's control functions play the rest.
+ */
+export class InMemoryImEngine extends ServiceImEngine {
+  private readonly session: ImServiceSession
+  /** Every operation asked, in order, for tests that check what the app did. */
+  readonly requests: { op: ImOp; args: unknown[] }[] = []
+
+  constructor(
+    readonly core: ImCore,
+    readLocal?: LocalFileReader,
+  ) {
+    super(readLocal)
+    this.session = core.openSession((event) => this.receive(event))
+  }
+
+  async request<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>> {
+    this.requests.push({ op, args: [...args] })
+    await Promise.resolve()
+    return this.session.request(op, args)
+  }
+
+  /** The engine is dropped, as a closed app or a lost connection. */
+  close(): void {
+    this.session.close()
+  }
+}
+
+/** Makes in-memory engines on one core; `engines` keeps them in the order made. */
+export class InMemoryImEngineFactory implements ImEngineFactory {
+  readonly engines: InMemoryImEngine[] = []
+  readonly created: { appKey: string }[] = []
+
+  constructor(
+    readonly core: ImCore = new ImCore(),
+    private readonly readLocal?: LocalFileReader,
+  ) {}
+
+  async create(appKey: string): Promise<ImEngine> {
+    this.created.push({ appKey })
+    const engine = new InMemoryImEngine(this.core, this.readLocal)
+    this.engines.push(engine)
+    return engine
+  }
+
+  get last(): InMemoryImEngine | undefined {
+    return this.engines[this.engines.length - 1]
+  }
+}

@@ -1,0 +1,237 @@
+import {
+  ImCode,
+  type ImCustomMessagePolicy,
+  ImMessageDirection,
+  ImMessageType,
+  ImSentStatus,
+  type ImConversationType,
+  type ImConversationsLoadedHandler,
+  type ImConversationLoadedHandler,
+  type ImCustomMessage,
+  type ImEngine,
+  type ImGifMessage,
+  type ImImageMessage,
+  type ImMediaMessage,
+  type ImMediaMessageSentHandler,
+  type ImMessage,
+  type ImMessageOperationPolicy,
+  type ImMessageReceivedHandler,
+  type ImMessageRecalledHandler,
+  type ImMessageSentHandler,
+  type ImMessagesLoadedHandler,
+  type ImReceivedStatus,
+  type ImRemoteMessageRecalledHandler,
+  type ImTextMessage,
+  type ImTimeOrder,
+  type ImTotalUnreadCountHandler,
+  type ImVoiceMessage,
+} from './im_engine'
+import type { ImAnswer, ImEvent, ImOp, ImOps } from './im_protocol'
+import { blobToDataUrl, readUrlFile, type LocalFileReader } from './media'
+
+/** What the call engine needs of the IM connection it rides on. */
+export interface CallLink {
+  request<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>>
+  /** The one listener of call events; a newer call engine takes it over. */
+  listenCalls(listener: ((event: ImEvent) => void) | undefined): void
+}
+
+/**
+ * The engine side shared by the in-process and the socket engine: message making, the slots
+ * and their asynchronous delivery. Subclasses only carry requests to the service and feed
+ * its events to `receive`.
+ */
+export abstract class ServiceImEngine implements ImEngine, CallLink {
+  onMessageReceived: ImMessageReceivedHandler | undefined
+  onMessageSent: ImMessageSentHandler | undefined
+  onMediaMessageSent: ImMediaMessageSentHandler | undefined
+  onTotalUnreadCountLoaded: ImTotalUnreadCountHandler | undefined
+  onConversationsLoaded: ImConversationsLoadedHandler | undefined
+  onConversationLoaded: ImConversationLoadedHandler | undefined
+  onMessagesLoaded: ImMessagesLoadedHandler | undefined
+  onMessageRecalled: ImMessageRecalledHandler | undefined
+  onRemoteMessageRecalled: ImRemoteMessageRecalledHandler | undefined
+
+  private queue: ImEvent[] = []
+  private scheduled = false
+  private callListener: ((event: ImEvent) => void) | undefined
+
+  protected constructor(private readonly readLocal: LocalFileReader = readUrlFile) {}
+
+  abstract request<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>>
+
+  listenCalls(listener: ((event: ImEvent) => void) | undefined): void {
+    this.callListener = listener
+  }
+
+  /** Delivers every queued slot call now (tests; also works under fake timers). */
+  async flush(): Promise<void> {
+    await Promise.resolve()
+    this.drain()
+  }
+
+  /** Queues a service event; slots are called from a later task, never inside an operation. */
+  protected receive(event: ImEvent): void {
+    this.queue.push(event)
+    if (this.scheduled) return
+    this.scheduled = true
+    setTimeout(() => this.drain(), 0)
+  }
+
+  private drain(): void {
+    this.scheduled = false
+    for (let event = this.queue.shift(); event; event = this.queue.shift()) {
+      try {
+        this.dispatch(event)
+      } catch (error) {
+        // A failing handler must not stop the queue; rethrown so it is still seen.
+        queueMicrotask(() => {
+          throw error
+        })
+      }
+    }
+  }
+
+  private dispatch(e: ImEvent): void {
+    switch (e.kind) {
+      case 'messageReceived':
+        return this.onMessageReceived?.(e.message, e.left, e.offline, e.hasPackage)
+      case 'messageSent':
+        return this.onMessageSent?.(e.code, e.message)
+      case 'mediaMessageSent':
+        return this.onMediaMessageSent?.(e.code, e.message)
+      case 'totalUnreadCountLoaded':
+        return this.onTotalUnreadCountLoaded?.(e.code, undefined, e.count)
+      case 'conversationsLoaded':
+        return this.onConversationsLoaded?.(e.code, e.types, undefined, e.startTime, e.count, e.conversations)
+      case 'conversationLoaded':
+        return this.onConversationLoaded?.(e.code, e.type, e.targetId, undefined, e.conversation)
+      case 'messagesLoaded':
+        return this.onMessagesLoaded?.(e.code, e.type, e.targetId, undefined, e.sentTime, e.order, e.messages)
+      case 'messageRecalled':
+        return this.onMessageRecalled?.(e.code, e.message)
+      case 'remoteMessageRecalled':
+        return this.onRemoteMessageRecalled?.(e.message)
+      case 'callReceived':
+      case 'callConnected':
+      case 'callDisconnected':
+        return this.callListener?.(e)
+    }
+  }
+
+  private async code<K extends ImOp>(op: K, args: ImOps[K]): Promise<number> {
+    return (await this.request(op, args)).code
+  }
+
+  async connect(token: string, _timeoutSeconds: number): Promise<number> {
+    return this.code('connect', [token])
+  }
+
+  async disconnect(_receivePush: boolean): Promise<number> {
+    return this.code('disconnect', [])
+  }
+
+  private draft(type: ImConversationType, targetId: string, channelId: string | undefined) {
+    return {
+      conversationType: type,
+      targetId,
+      channelId,
+      direction: ImMessageDirection.send,
+      sentStatus: ImSentStatus.sending,
+    }
+  }
+
+  async createTextMessage(type: ImConversationType, targetId: string, channelId: string | undefined, text: string): Promise<ImTextMessage> {
+    return { ...this.draft(type, targetId, channelId), messageType: ImMessageType.text, text }
+  }
+
+  async createVoiceMessage(type: ImConversationType, targetId: string, channelId: string | undefined, path: string, duration: number): Promise<ImVoiceMessage> {
+    return { ...this.draft(type, targetId, channelId), messageType: ImMessageType.voice, local: path, duration }
+  }
+
+  async createImageMessage(type: ImConversationType, targetId: string, channelId: string | undefined, path: string): Promise<ImImageMessage> {
+    return { ...this.draft(type, targetId, channelId), messageType: ImMessageType.image, local: path }
+  }
+
+  async createGifMessage(type: ImConversationType, targetId: string, channelId: string | undefined, path: string): Promise<ImGifMessage> {
+    return { ...this.draft(type, targetId, channelId), messageType: ImMessageType.gif, local: path }
+  }
+
+  async createCustomMessage(
+    type: ImConversationType,
+    targetId: string,
+    channelId: string | undefined,
+    policy: ImCustomMessagePolicy,
+    messageIdentifier: string,
+    fields: Record<string, string>,
+  ): Promise<ImCustomMessage> {
+    return { ...this.draft(type, targetId, channelId), messageType: ImMessageType.custom, policy, identifier: messageIdentifier, fields: { ...fields } }
+  }
+
+  async sendMessage(message: ImMessage): Promise<number> {
+    return this.code('sendMessage', [message])
+  }
+
+  async sendMediaMessage(message: ImMediaMessage): Promise<number> {
+    let data: string | undefined
+    if (!message.remote && message.local) {
+      const blob = await this.readLocal(message.local)
+      if (blob) data = await blobToDataUrl(blob)
+    }
+    return this.code('sendMediaMessage', [message, data])
+  }
+
+  async downloadMediaMessage(message: ImMediaMessage): Promise<number> {
+    if (message.messageId === undefined) return ImCode.paramError
+    const answer = await this.request('downloadMediaMessage', [message.messageId])
+    if (answer.code === ImCode.success && answer.value !== undefined) message.local = answer.value
+    return answer.code
+  }
+
+  loadConversations(types: ImConversationType[], _channelId: string | undefined, startTime: number, count: number): Promise<number> {
+    return this.code('loadConversations', [types, startTime, count])
+  }
+
+  loadConversation(type: ImConversationType, targetId: string, _channelId: string | undefined): Promise<number> {
+    return this.code('loadConversation', [type, targetId])
+  }
+
+  removeConversation(type: ImConversationType, targetId: string, _channelId: string | undefined): Promise<number> {
+    return this.code('removeConversation', [type, targetId])
+  }
+
+  loadTotalUnreadCount(_channelId: string | undefined): Promise<number> {
+    return this.code('loadTotalUnreadCount', [])
+  }
+
+  syncConversationReadStatus(type: ImConversationType, targetId: string, _channelId: string | undefined, timestamp: number): Promise<number> {
+    return this.code('syncConversationReadStatus', [type, targetId, timestamp])
+  }
+
+  loadMessages(
+    type: ImConversationType,
+    targetId: string,
+    _channelId: string | undefined,
+    sentTime: number,
+    order: ImTimeOrder,
+    _policy: ImMessageOperationPolicy,
+    count: number,
+  ): Promise<number> {
+    return this.code('loadMessages', [type, targetId, sentTime, order, count])
+  }
+
+  changeMessageReceiveStatus(messageId: number, status: ImReceivedStatus): Promise<number> {
+    return this.code('changeMessageReceiveStatus', [messageId, status])
+  }
+
+  async deleteMessages(type: ImConversationType, targetId: string, _channelId: string | undefined, messages: ImMessage[]): Promise<number> {
+    const ids = messages.map((m) => m.messageId).filter((id): id is number => id !== undefined)
+    if (ids.length === 0) return ImCode.paramError
+    return this.code('deleteMessages', [type, targetId, ids])
+  }
+
+  async recallMessage(message: ImMessage): Promise<number> {
+    if (message.messageId === undefined) return ImCode.paramError
+    return this.code('recallMessage', [message.messageId])
+  }
+}
