@@ -1,0 +1,8 @@
+export { BaseRepository, type RepositoryState } from './base_repository'
+export { AddressRepository } from './address_repository'
+export { CaseRepository, ConversationCaseRepository } from './case_repository'
+export { GoodsRepository } from './goods_repository'
+export { NoticeRepository } from './notice_repository'
+export { OrderRepository } from './order_repository'
+export { PaymentRepository } from './payment_repository'
+export { FansRepository, HistoryDoctorRepository, SelectDoctorRepository, UserRepository } from './user_repository'
