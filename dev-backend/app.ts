@@ -3,8 +3,19 @@ import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { controlRoutes } from './control'
 import { fail } from './envelope'
 import { takeFaults } from './faults'
+import { ParamError } from './params'
+import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/address'
 import { appRoutes } from './routes/app'
+import { contentRoutes } from './routes/content'
+import { fansRoutes } from './routes/fans'
 import { fileRoutes, storageRoutes } from './routes/file'
+import { goodsRoutes } from './routes/goods'
+import { groupRoutes } from './routes/group'
+import { healthRoutes } from './routes/health'
+import { orderRoutes } from './routes/order'
+import { walletRoutes } from './routes/wallet'
+import { sessionCheck } from './session'
 import type { DevEnv } from './types'
 
 export interface DevBackendOptions {
@@ -35,8 +46,23 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
     }
     await next()
   })
+  api.use('*', sessionCheck)
+  api.onError((err, c) => {
+    if (err instanceof ParamError) return fail(c, err.message)
+    console.error('dev backend:', err)
+    return fail(c, '服务器开小差了，请稍后再试')
+  })
 
   appRoutes(api)
+  accountRoutes(api)
+  contentRoutes(api)
+  goodsRoutes(api)
+  orderRoutes(api)
+  addressRoutes(api)
+  walletRoutes(api)
+  healthRoutes(api)
+  fansRoutes(api)
+  groupRoutes(api)
   fileRoutes(api)
   api.all('*', (c) => fail(c, `未知接口: ${c.req.path}`, 404))
 

@@ -1,6 +1,8 @@
-import { Hono } from 'hono'
+import { type Context, Hono } from 'hono'
 import { addFault, clearFaults, type FaultKind } from './faults'
-import { resetState, state } from './state'
+import { settlePayment } from './routes/wallet'
+import { expireSessions, peekCode } from './session'
+import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -39,6 +41,35 @@ export function controlRoutes(): Hono<DevEnv> {
   control.post('/fault/clear', (c) => {
     clearFaults()
     return c.json({ ok: true })
+  })
+
+  /** The live verification code of { mobile, type }, as the SMS would have carried it. */
+  const readCode = async (c: Context<DevEnv>) => {
+    const body: Partial<{ mobile: string; type: number | string }> =
+      c.req.method === 'GET' ? { mobile: c.req.query('mobile'), type: c.req.query('type') } : await c.req.json().catch(() => ({}))
+    const mobile = body.mobile ?? ''
+    const type = Number(body.type)
+    const code = Number.isInteger(type) ? peekCode(mobile, type) : undefined
+    if (code === undefined) return c.json({ ok: false, error: 'no live code for this mobile and type' }, 404)
+    return c.json({ ok: true, code })
+  }
+  control.get('/code', readCode)
+  control.post('/code', readCode)
+
+  /** Ends the sessions of { mobile }, or every session when no mobile is given. */
+  control.post('/session/expire', async (c) => {
+    const body: Partial<{ mobile: string }> = await c.req.json().catch(() => ({}))
+    if (body.mobile === undefined) return c.json({ ok: true, expired: expireSessions() })
+    const account = accountByMobile(body.mobile)
+    if (!account) return c.json({ ok: false, error: 'unknown mobile' }, 404)
+    return c.json({ ok: true, expired: expireSessions(account.accountId) })
+  })
+
+  /** Settles { orderNo } as paid by { payType } (1 WeChat by default), as a provider's notice would. */
+  control.post('/pay/settle', async (c) => {
+    const body: Partial<{ orderNo: string; payType: number }> = await c.req.json().catch(() => ({}))
+    const settled = settlePayment(body.orderNo ?? '', body.payType ?? 1)
+    return c.json({ ok: settled }, settled ? 200 : 409)
   })
 
   return control

@@ -1,4 +1,7 @@
 import type { HttpBindings } from '@hono/node-server'
 
-/** Hono environment of the dev backend: the raw Node request and response are in `c.env`. */
-export type DevEnv = { Bindings: HttpBindings }
+/**
+ * Hono environment of the dev backend: the raw Node request and response are in `c.env`;
+ * `accountId` is the signed-in account of a call that passed the session check.
+ */
+export type DevEnv = { Bindings: HttpBindings; Variables: { accountId: number } }

@@ -3,6 +3,8 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { installTapToUnfocus, startUp } from './global/startup'
+// The session holder hands its session id to the backend client as soon as it loads.
+import './global/tools/user_utils'
 import './global/style/app.css'
 
 Locale.use('zh-CN', zhCN)

@@ -42,11 +42,13 @@ export function storageRoutes(): Hono<DevEnv> {
   storage.get('/*', (c) => {
     const stored = state.files.get(c.req.path.slice(STORAGE_PREFIX.length))
     if (!stored) return c.text('not found', 404)
-    const inline = INLINE_TYPES.has(stored.type)
+    // The seed's own drawings are SVG; an uploaded SVG is still only a download.
+    const inline = INLINE_TYPES.has(stored.type) || (stored.seed === true && stored.type === 'image/svg+xml')
     return c.body(stored.bytes.slice().buffer, 200, {
       'Content-Type': inline ? stored.type : 'application/octet-stream',
       'Content-Disposition': inline ? 'inline' : 'attachment',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
       'Cache-Control': 'no-store',
     })
   })
