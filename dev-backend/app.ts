@@ -17,6 +17,7 @@ import { orderRoutes } from './routes/order'
 import { walletRoutes } from './routes/wallet'
 import { sessionCheck } from './session'
 import type { DevEnv } from './types'
+import { syncImDirectory } from './im_link'
 
 export interface DevBackendOptions {
   /** Serve the control endpoints (dev and test runs only). */
@@ -28,6 +29,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   const app = new Hono<DevEnv>()
   const api = new Hono<DevEnv>()
+  syncImDirectory()
 
   api.use('*', async (c, next) => {
     for (const fault of takeFaults(c.req.path)) {

@@ -4,6 +4,8 @@ import { settlePayment } from './routes/wallet'
 import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
+import { imControlRoutes } from './im'
+import { resetImToSeed } from './im_link'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -20,6 +22,7 @@ export function controlRoutes(): Hono<DevEnv> {
   control.post('/reset', (c) => {
     resetState()
     clearFaults()
+    resetImToSeed()
     return c.json({ ok: true })
   })
 
@@ -71,6 +74,9 @@ export function controlRoutes(): Hono<DevEnv> {
     const settled = settlePayment(body.orderNo ?? '', body.payType ?? 1)
     return c.json({ ok: settled }, settled ? 200 : 409)
   })
+
+  // Acting as a doctor or nurse in chats and calls.
+  control.route('/im', imControlRoutes())
 
   return control
 }

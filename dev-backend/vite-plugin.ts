@@ -1,7 +1,9 @@
 import type { Connect, Plugin } from 'vite'
 import { getRequestListener } from '@hono/node-server'
 import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
+import type { Server } from 'node:http'
 import { createDevBackend } from './app'
+import { attachImServer, imCore } from './im'
 
 /**
  * Mounts the dev backend into Vite's dev and preview servers, so the app and its
@@ -23,9 +25,11 @@ export function devBackendPlugin(): Plugin {
   return {
     name: 'dev-backend',
     configureServer(server) {
+      if (server.httpServer) attachImServer(server.httpServer as Server, imCore)
       server.middlewares.use(middleware(true))
     },
     configurePreviewServer(server) {
+      attachImServer(server.httpServer as Server, imCore)
       server.middlewares.use(middleware(process.env.DEV_BACKEND_CONTROL === '1'))
     },
   }
