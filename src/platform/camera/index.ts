@@ -1,0 +1,19 @@
+import { Capacitor } from '@capacitor/core'
+import { NativePhotoSource } from './native_photo_source'
+import type { PhotoSource } from './photo_source'
+import { WebPhotoSource } from './web_photo_source'
+
+export type { AlbumResult, PhotoSource } from './photo_source'
+export { acquireAssetUrl, releaseAssetUrl } from './asset_urls'
+
+let current: PhotoSource | undefined
+
+/** The camera and album in use: the plugin on a device, the file chooser in a browser. */
+export function photoSource(): PhotoSource {
+  current ??= Capacitor.isNativePlatform() ? new NativePhotoSource() : new WebPhotoSource()
+  return current
+}
+
+export function setPhotoSource(implementation: PhotoSource | undefined): void {
+  current = implementation
+}
