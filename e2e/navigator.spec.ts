@@ -1,60 +1,55 @@
 import { test, expect } from './fixtures'
+import { seedStorage, storedUser } from './session'
 
 test.use({ reducedMotion: 'reduce' })
 
-test('pages stack and the browser back closes the dialog first, then the page', async ({ page }) => {
+const incomplete = { ...storedUser, numberid: undefined }
+
+test('the browser back closes the dialog first, then the page above the root screen', async ({ page }) => {
+  await seedStorage(page, { user: incomplete })
   await page.goto('/')
-  const home = page.locator('[data-route="DevHomeRoute"]')
-  await expect(home.getByText('欢迎使用')).toBeVisible()
-  await expect(home.getByText('我的医生')).toBeVisible()
-
-  await page.getByRole('button', { name: '打开第二页' }).tap()
-  const second = page.locator('[data-route="DevSecondRoute"]')
-  await expect(second.getByText('第二页')).toBeVisible()
-  // The page beneath stays mounted but out of sight.
-  await expect(home).toBeAttached()
-  await expect(home).toBeHidden()
-
-  await second.getByRole('button', { name: '提示' }).tap()
-  await expect(page.getByText('这是一条提示')).toBeVisible()
+  const root = page.locator('[data-route="RootRoute"]')
+  const question = page.getByText('个人信息未完善，请前往填写')
+  await expect(question).toBeVisible()
   await page.goBack()
-  await expect(page.getByText('这是一条提示')).toHaveCount(0)
-  await expect(second.getByText('第二页')).toBeVisible()
-
-  await page.goBack()
-  await expect(second).toHaveCount(0)
-  await expect(home.getByText('欢迎使用')).toBeVisible()
-  await expect(home.getByText('返回次数：1')).toBeVisible()
+  await expect(question).toHaveCount(0)
+  await expect(root).toBeVisible()
 })
 
-test('a page returns its result to the page that opened it; a reload starts at the root', async ({ page }) => {
+test('a page pushed over the root screen hides it, and back or a reload returns to it', async ({ page }) => {
+  await seedStorage(page, { user: incomplete })
   await page.goto('/')
-  await page.getByRole('button', { name: '打开第二页' }).tap()
-  await page.getByRole('button', { name: '完成' }).tap()
-  await expect(page.getByText('返回结果：完成')).toBeVisible()
+  const root = page.locator('[data-route="RootRoute"]')
+  const info = page.locator('[data-route="UserInfoRoute"]')
 
-  await page.getByRole('button', { name: '打开第二页' }).tap()
-  await expect(page.locator('[data-route="DevSecondRoute"]')).toBeVisible()
+  await page.getByText('去完善').tap()
+  await expect(info).toBeVisible()
+  // The page beneath stays mounted but out of sight.
+  await expect(root).toBeAttached()
+  await expect(root).toBeHidden()
+  await page.goBack()
+  await expect(info).toHaveCount(0)
+  await expect(root).toBeVisible()
+
+  await page.getByText('去完善').tap().catch(() => undefined)
   await page.reload()
-  await expect(page.locator('[data-route="DevHomeRoute"]').getByText('欢迎使用')).toBeVisible()
-  await expect(page.locator('[data-route="DevSecondRoute"]')).toHaveCount(0)
+  await expect(root).toBeVisible()
+  await expect(info).toHaveCount(0)
 
   // The back entry is armed again after the reload.
-  await page.getByRole('button', { name: '打开第二页' }).tap()
+  await page.getByText('去完善').tap()
+  await expect(info).toBeVisible()
   await page.goBack()
-  await expect(page.locator('[data-route="DevSecondRoute"]')).toHaveCount(0)
-  await expect(page.getByText('欢迎使用')).toBeVisible()
+  await expect(info).toHaveCount(0)
+  await expect(root).toBeVisible()
 })
 
-test('the spinner closes on the back key and the page under it stays', async ({ page }) => {
-  await page.goto('/')
-  await page.getByRole('button', { name: '打开第二页' }).tap()
-  await page.getByRole('button', { name: '加载' }).tap()
-  const spinner = page.locator('.app-spinner__box')
-  await expect(spinner).toBeVisible()
-  const box = await spinner.boundingBox()
-  expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([200, 200])
+test('the privacy dialog ignores the back key', async ({ page }) => {
+  await seedStorage(page, { user: storedUser, shownPrivacy: false })
+  await page.goto('/?platform=android')
+  const privacy = page.locator('[data-overlay="privacy"]')
+  await expect(privacy).toBeAttached()
   await page.goBack()
-  await expect(spinner).toHaveCount(0)
-  await expect(page.locator('[data-route="DevSecondRoute"]')).toBeVisible()
+  await expect(privacy).toBeAttached()
+  await expect(page.locator('[data-route="RootRoute"]')).toBeAttached()
 })

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 
 test('the app opens on a phone screen with Chinese text', async ({ page }) => {
   await page.goto('/')
-  await expect(page.getByText('欢迎使用')).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   const width = await page.locator('#app').evaluate((el) => el.getBoundingClientRect().width)
   expect(width).toBe(375)
 })

@@ -60,7 +60,7 @@ describe('startUp', () => {
       baseAtRequest = ApiPath.base.baseUrl
       return new Promise<void>((resolve) => (answer = resolve))
     })
-    await startUp({ preferences: new FakePreferences({ baseUrl: '{"ip":"stored.host"}' }) })
+    await startUp({ preferences: new FakePreferences({ baseUrl: '{"ip":"stored.host"}' }), startIm: async () => {} })
     expect(baseAtRequest).toBe('http://stored.host/calvorentisma')
     answer()
   })

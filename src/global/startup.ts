@@ -2,6 +2,7 @@ import { ApiPath } from '@/api/api_path'
 import { BaseUrl } from '@/api/base_url'
 import { AppDefines } from '@/global/app_keys/app_defines'
 import { debugLog } from '@/global/tools/debug_log'
+import { initRong } from '@/global/im_startup'
 import { preferencesStore, type PreferencesStore } from '@/platform/preferences'
 
 export const BASE_URL_KEY = 'baseUrl'
@@ -32,6 +33,8 @@ export async function initApi(preferences: PreferencesStore): Promise<void> {
 
 export interface StartUpDependencies {
   preferences?: PreferencesStore
+  /** Starts the IM engine (and later the call engine); not awaited. */
+  startIm?: () => Promise<void>
 }
 
 /**
@@ -41,7 +44,8 @@ export interface StartUpDependencies {
 export async function startUp(dependencies: StartUpDependencies = {}): Promise<void> {
   // Payment SDK registration (PayUtils.init) joins here, first.
   // The IM engine and, five seconds after it exists, the call engine and RongCreatedEvent
-  // (initRong) join here; they run on by themselves and are not awaited.
+  // run on by themselves.
+  void (dependencies.startIm ?? initRong)().catch((error: unknown) => debugLog(`IM start-up failed: ${String(error)}`))
   await initApi(dependencies.preferences ?? preferencesStore())
   void AppDefines.getAppMsg()
 }
