@@ -10,6 +10,7 @@ import { appRoutes } from './routes/app'
 import { contentRoutes } from './routes/content'
 import { fansRoutes } from './routes/fans'
 import { fileRoutes, storageRoutes } from './routes/file'
+import { GEOCODE_PREFIX, geocodeRoutes } from './routes/geocode'
 import { goodsRoutes } from './routes/goods'
 import { groupRoutes } from './routes/group'
 import { healthRoutes } from './routes/health'
@@ -70,6 +71,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
 
   app.route(API_PREFIX, api)
   app.route(STORAGE_PREFIX, storageRoutes())
+  // Stand-in for the reverse-geocoding service of the web location piece.
+  app.route(GEOCODE_PREFIX, geocodeRoutes())
   if (options.control) app.route(CONTROL_PREFIX, controlRoutes())
   return app
 }

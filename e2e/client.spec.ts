@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { seedLoggedIn } from './session'
 
 const APP_MSG = '/calvorentisma/api/app/version/getAppMsg'
 
@@ -38,7 +39,7 @@ test.describe('start-up and the backend client', () => {
     const request = page.waitForRequest((r) => r.url().includes(APP_MSG))
     await page.goto('/')
     expect((await request).url().startsWith(`${serverUrl}${APP_MSG}?`)).toBe(true)
-    await expect(page.getByText('欢迎使用')).toBeVisible()
+    await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
   })
 
   test('a dropped connection at start-up does not stop the app', async ({ page, backend }) => {
@@ -49,7 +50,7 @@ test.describe('start-up and the backend client', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(APP_MSG))
     await page.goto('/')
     await failed
-    await expect(page.getByText('欢迎使用')).toBeVisible()
+    await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
     expect(errors).toEqual([])
   })
 
@@ -60,8 +61,9 @@ test.describe('start-up and the backend client', () => {
     await expect(page.getByText('网络连接失败')).toBeVisible()
   })
 
-  test('with the wording flag on the doctor tab reads 专家', async ({ page, backend }) => {
+  test('with the wording flag on the doctor tab reads 专家', async ({ page, backend, request, serverUrl }) => {
     await backend.control('appMsg', { isProcess: 1 })
+    await seedLoggedIn(page, request, serverUrl)
     await page.goto('/')
     await expect(page.getByText('我的专家')).toBeVisible()
     await expect(page.getByText('我的医生')).toHaveCount(0)

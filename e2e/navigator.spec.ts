@@ -31,7 +31,6 @@ test('a page pushed over the root screen hides it, and back or a reload returns 
   await expect(info).toHaveCount(0)
   await expect(root).toBeVisible()
 
-  await page.getByText('去完善').tap().catch(() => undefined)
   await page.reload()
   await expect(root).toBeVisible()
   await expect(info).toHaveCount(0)
