@@ -1,12 +1,13 @@
 import { test, expect } from './fixtures'
-import { seedStorage, storedUser } from './session'
+import { seedLoggedIn, seedStorage, storedUser } from './session'
 
 test.use({ reducedMotion: 'reduce' })
 
-const incomplete = { ...storedUser, numberid: undefined }
+// The second demo patient has not completed his profile, so the root screen asks for it.
+const INCOMPLETE_MOBILE = '13800000002'
 
-test('the browser back closes the dialog first, then the page above the root screen', async ({ page }) => {
-  await seedStorage(page, { user: incomplete })
+test('the browser back closes the dialog first, then the page above the root screen', async ({ page, request, serverUrl }) => {
+  await seedLoggedIn(page, request, serverUrl, INCOMPLETE_MOBILE)
   await page.goto('/')
   const root = page.locator('[data-route="RootRoute"]')
   const question = page.getByText('个人信息未完善，请前往填写')
@@ -16,8 +17,8 @@ test('the browser back closes the dialog first, then the page above the root scr
   await expect(root).toBeVisible()
 })
 
-test('a page pushed over the root screen hides it, and back or a reload returns to it', async ({ page }) => {
-  await seedStorage(page, { user: incomplete })
+test('a page pushed over the root screen hides it, and back or a reload returns to it', async ({ page, request, serverUrl }) => {
+  await seedLoggedIn(page, request, serverUrl, INCOMPLETE_MOBILE)
   await page.goto('/')
   const root = page.locator('[data-route="RootRoute"]')
   const info = page.locator('[data-route="UserInfoRoute"]')
