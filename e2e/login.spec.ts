@@ -46,6 +46,21 @@ test.describe('login', () => {
     await expect(pages(page)).toHaveCount(1)
   })
 
+  test('the back key closes the spinner of a slow login and leaves the page', async ({ page, backend }) => {
+    await backend.control('fault', { kind: 'delay', ms: 1500, path: 'loginByMobile' })
+    await openLoginPage(page)
+    await page.getByPlaceholder('请输入手机账号').fill(DEMO_MOBILE)
+    await page.getByPlaceholder('请输入账号密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '立即登录' }).tap()
+    await expect(spinner(page)).toHaveCount(1)
+    await page.goBack()
+    await expect(spinner(page)).toHaveCount(0)
+    await expect(page.locator('[data-route="LoginRoute"]')).toBeVisible()
+    // The answer still arrives and the login goes through.
+    await expect(page.locator('[data-route="RootRoute"]')).toBeVisible()
+    await expect(pages(page)).toHaveCount(1)
+  })
+
   test('a wrong password shows the server text once, with the spinner closed', async ({ page }) => {
     await openLoginPage(page)
     await page.getByPlaceholder('请输入手机账号').fill(DEMO_MOBILE)
