@@ -25,7 +25,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', sourcemap: false },
+  build: { target: 'es2020', sourcemap: false, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],

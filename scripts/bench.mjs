@@ -12,18 +12,32 @@ if (process.env.SKIP_BUILD !== '1') {
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 
-const html = readFileSync('dist/index.html', 'utf8')
-const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+// The first screen is the entry plus the pages shown at start (the login home page without a
+// session, the root screen with one), each with every chunk it imports statically.
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const FIRST_SCREEN = ['index.html', 'src/pages/login/LoginHomePage.vue', 'src/pages/root_page/RootPage.vue']
+const files = new Set()
+const visit = (key) => {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const dep of chunk.imports ?? []) visit(dep)
+}
+for (const key of FIRST_SCREEN) {
+  if (!manifest[key]) console.log(`  (no chunk for ${key})`)
+  visit(key)
+}
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 let js = 0
 let css = 0
-for (const ref of new Set(refs)) {
-  const size = gz(ref)
-  if (ref.endsWith('.js')) js += size
-  else css += size
-  console.log(`  ${ref}: ${kb(size)} gzipped`)
+for (const file of files) {
+  const size = gz(file)
+  if (file.endsWith('.js')) js += size
+  else if (file.endsWith('.css')) css += size
+  console.log(`  ${file}: ${kb(size)} gzipped`)
 }
 
 const all = readdirSync('dist/assets').filter((f) => f.endsWith('.js'))
