@@ -15,6 +15,7 @@ import { goodsRoutes } from './routes/goods'
 import { groupRoutes } from './routes/group'
 import { healthRoutes } from './routes/health'
 import { orderRoutes } from './routes/order'
+import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
 import { sessionCheck } from './session'
 import type { DevEnv } from './types'
@@ -63,6 +64,7 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   orderRoutes(api)
   addressRoutes(api)
   walletRoutes(api)
+  profileRoutes(api)
   healthRoutes(api)
   fansRoutes(api)
   groupRoutes(api)
