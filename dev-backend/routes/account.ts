@@ -128,7 +128,8 @@ export function accountRoutes(api: Hono<DevEnv>): void {
     if (avatar !== undefined && !state.files.has(avatar)) return fail(c, '头像图片不存在，请重新上传')
     if (realName !== undefined && (realName.trim() === '' || realName.length > 20)) return fail(c, '请输入正确的姓名')
     if (sex !== undefined && sex !== 0 && sex !== 1) return fail(c, '性别有误')
-    if (numberid !== undefined && !/^\d{17}[\dXx]$/.test(numberid)) return fail(c, '身份证号格式不正确')
+    // The app sends 16 or 18 characters; the backend checks no more than that.
+    if (numberid !== undefined && numberid.length !== 16 && numberid.length !== 18) return fail(c, '身份证号长度不对')
     if (birth !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(birth)) return fail(c, '出生日期格式不正确')
     if (avatar !== undefined) account.avatar = avatar
     if (realName !== undefined) account.realName = realName.trim()
