@@ -3,7 +3,7 @@ import { AppNavigator } from '@/global/router/navigator'
 import { EditTextRoute, EditTextRouteArgs } from '@/global/router/routes'
 import type { TextInputFormatter } from '@/views/form/text_input_formatter'
 import EditTextPage from './EditTextPage.vue'
-import { PageHarness } from './page_harness'
+import { PageHarness } from '@/testing/page_harness'
 
 const harness = new PageHarness({ EditTextRoute: EditTextPage })
 

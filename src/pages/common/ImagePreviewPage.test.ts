@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ImagePreviewRoute, ImagePreviewRouteArgs } from '@/global/router/routes'
 import { ImMessageType, type ImMessage } from '@/platform/im'
 import ImagePreviewPage from './ImagePreviewPage.vue'
-import { PageHarness } from './page_harness'
+import { PageHarness } from '@/testing/page_harness'
 
 const harness = new PageHarness({ ImagePreviewRoute: ImagePreviewPage })
 

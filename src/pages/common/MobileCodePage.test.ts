@@ -8,7 +8,7 @@ import { User } from '@/model/account/user'
 import { FakeBackend, type FakeCall } from '@/repository/testing/fake_backend'
 import MobileCodePage from './MobileCodePage.vue'
 import { MobileCodePageType } from './mobile_code_page_type'
-import { PageHarness } from './page_harness'
+import { PageHarness } from '@/testing/page_harness'
 
 const SetPayCodeStand = defineComponent({ render: () => h('p', { class: 'set-pay-code' }, '设置支付密码') })
 const harness = new PageHarness({ MobileCodeRoute: MobileCodePage, SetPayCodeRoute: SetPayCodeStand })

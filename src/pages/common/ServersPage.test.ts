@@ -10,7 +10,7 @@ import { setPreferencesStore } from '@/platform/preferences'
 import { FakePreferences } from '@/platform/preferences/fake_preferences'
 import ServerAddPage from './ServerAddPage.vue'
 import ServersPage from './ServersPage.vue'
-import { PageHarness } from './page_harness'
+import { PageHarness } from '@/testing/page_harness'
 import { serverText } from './server_list'
 
 const builtIn = BaseUrl.create('h', true)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebViewRoute, WebViewRouteArgs } from '@/global/router/routes'
 import WebViewPage from './WebViewPage.vue'
-import { PageHarness } from './page_harness'
+import { PageHarness } from '@/testing/page_harness'
 import { webViewDocument } from './web_view_document'
 
 const harness = new PageHarness({ WebViewRoute: WebViewPage })

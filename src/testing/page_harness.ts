@@ -1,9 +1,10 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { usePageEntry } from '@/global/router/composables'
 import { AppNavigator } from '@/global/router/navigator'
 import NavigatorHost from '@/global/router/NavigatorHost.vue'
-import { AppRoute, type Route } from '@/global/router/route'
 import type { PageRegistry } from '@/global/router/pages'
+import { AppRoute, type Route } from '@/global/router/route'
 
 /** The page beneath the page under test, so that closing it leaves something on the stack. */
 export class HomeRoute extends AppRoute {
@@ -11,7 +12,15 @@ export class HomeRoute extends AppRoute {
   readonly path = '/'
 }
 
-const home = defineComponent({ render: () => h('p', { class: 'home' }, '首页') })
+/** A page that only shows its route name; tests close it by hand through the navigator. */
+export function standIn(name: string): Component {
+  return defineComponent({
+    setup() {
+      usePageEntry()
+      return () => h('p', { class: 'stand-in' }, name)
+    },
+  })
+}
 
 /** Component tests of pages: a real navigator host with the given pages over a home page. */
 export class PageHarness {
@@ -26,7 +35,7 @@ export class PageHarness {
 
   async start(): Promise<void> {
     const registry: PageRegistry = {
-      HomeRoute: async () => ({ default: home }),
+      HomeRoute: async () => ({ default: standIn('首页') }),
       ...Object.fromEntries(Object.entries(this.pages).map(([name, component]) => [name, async () => ({ default: component })])),
     }
     this.host = mount(NavigatorHost, { props: { pages: registry, animated: false }, attachTo: document.body })
@@ -44,6 +53,7 @@ export class PageHarness {
   async open<R>(route: Route<R>): Promise<{ result: Promise<R | undefined> }> {
     const result = AppNavigator.push(route)
     await this.settle()
+    // Wrapped: an async function handing back a bare promise would wait for the page to close.
     return { result }
   }
 
@@ -55,16 +65,30 @@ export class PageHarness {
     }
   }
 
-  /** The element of the page of that route (the highest one). */
+  /** The element of the highest page of that route. */
   page(routeName: string) {
-    const all = this.wrapper.findAll(`[data-route="${routeName}"]`)
-    const last = all[all.length - 1]
+    const last = this.wrapper.findAll(`[data-route="${routeName}"]`).at(-1)
     if (!last) throw new Error(`no page of ${routeName}`)
     return last
   }
 
   stack(): string[] {
     return AppNavigator.pages.map((page) => page.route.name)
+  }
+
+  /** Taps an element of a page by selector (and text, when given). */
+  async tap(routeName: string, selector: string, text?: string): Promise<void> {
+    const found = this.page(routeName)
+      .findAll(selector)
+      .find((el) => text === undefined || el.text().includes(text))
+    if (!found) throw new Error(`no ${selector} ${text ?? ''} on ${routeName}`)
+    await found.trigger('click')
+    await this.settle()
+  }
+
+  async closeTop(result?: unknown): Promise<void> {
+    await AppNavigator.topPage?.close(result)
+    await this.settle()
   }
 
   /** Taps an action of the open action sheet by its title. */
@@ -77,6 +101,10 @@ export class PageHarness {
 
   alertTexts(): string[] {
     return this.wrapper.findAll('.app-alert__content').map((el) => el.text())
+  }
+
+  alertActions(): string[] {
+    return this.wrapper.findAll('.app-alert__action').map((el) => el.text())
   }
 
   async tapAlert(title: string): Promise<void> {
