@@ -32,6 +32,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })
