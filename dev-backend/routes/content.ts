@@ -36,19 +36,25 @@ export function contentRoutes(api: Hono<DevEnv>): void {
     return ok(c, article)
   })
 
+  // The notices of the message centre; "idsType" 14 is the kind the bell counts.
+  const COUNTED_KIND = 14
+
   api.post('/notice/generalPage', (c) => {
     const account = me(c)
     const idsType = optInt(c, 'idsType')
     const rows = state.notices
       .filter((n) => n.accountId === account.accountId && (idsType === undefined || n.idsType === idsType))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-      .map(({ accountId: _a, idsType: _t, ...n }) => n)
-    return ok(c, pageOf(c, rows))
+    const page = pageOf(c, rows)
+    const answer = { ...page, list: page.list.map(({ accountId: _a, idsType: _t, ...n }) => n) }
+    // Served means seen: the rows answer their state as it was, and count as read from now on.
+    for (const notice of page.list) notice.isRead = 1
+    return ok(c, answer)
   })
 
   api.post('/notice/noticeCount', (c) => {
     const account = me(c)
-    const unread = state.notices.filter((n) => n.accountId === account.accountId && n.idsType === 14 && n.isRead === 0).length
+    const unread = state.notices.filter((n) => n.accountId === account.accountId && n.idsType === COUNTED_KIND && n.isRead === 0).length
     return ok(c, { typeNum1: unread })
   })
 
