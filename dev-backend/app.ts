@@ -16,6 +16,7 @@ import { groupRoutes } from './routes/group'
 import { healthRoutes } from './routes/health'
 import { orderRoutes } from './routes/order'
 import { profileRoutes } from './routes/profile'
+import { walletSecurityRoutes } from './routes/wallet_security'
 import { walletRoutes } from './routes/wallet'
 import { sessionCheck } from './session'
 import type { DevEnv } from './types'
@@ -64,6 +65,7 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   orderRoutes(api)
   addressRoutes(api)
   walletRoutes(api)
+  walletSecurityRoutes(api)
   profileRoutes(api)
   healthRoutes(api)
   fansRoutes(api)
