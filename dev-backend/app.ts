@@ -18,6 +18,7 @@ import { orderRoutes } from './routes/order'
 import { profileRoutes } from './routes/profile'
 import { walletSecurityRoutes } from './routes/wallet_security'
 import { walletRoutes } from './routes/wallet'
+import { PAY_PROVIDER_PREFIX, payProviderRoutes } from './pay'
 import { sessionCheck } from './session'
 import type { DevEnv } from './types'
 import { syncImDirectory } from './im_link'
@@ -77,6 +78,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   app.route(STORAGE_PREFIX, storageRoutes())
   // Stand-in for the reverse-geocoding service of the web location piece.
   app.route(GEOCODE_PREFIX, geocodeRoutes())
+  // Stand-ins for WeChat Pay and Alipay behind the web SDKs.
+  app.route(PAY_PROVIDER_PREFIX, payProviderRoutes())
   if (options.control) app.route(CONTROL_PREFIX, controlRoutes())
   return app
 }

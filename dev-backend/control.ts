@@ -1,6 +1,7 @@
 import { type Context, Hono } from 'hono'
 import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
+import { payControlRoutes, resetPayProviders } from './pay'
 import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
@@ -21,6 +22,7 @@ export function controlRoutes(): Hono<DevEnv> {
 
   control.post('/reset', (c) => {
     resetState()
+    resetPayProviders()
     clearFaults()
     resetImToSeed()
     return c.json({ ok: true })
@@ -74,6 +76,9 @@ export function controlRoutes(): Hono<DevEnv> {
     const settled = settlePayment(body.orderNo ?? '', body.payType ?? 1)
     return c.json({ ok: settled }, settled ? 200 : 409)
   })
+
+  // The next outcome of a stand-in payment.
+  control.route('/pay', payControlRoutes())
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())

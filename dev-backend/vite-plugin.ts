@@ -4,6 +4,7 @@ import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import type { Server } from 'node:http'
 import { createDevBackend } from './app'
 import { GEOCODE_PREFIX } from './routes/geocode'
+import { PAY_PROVIDER_PREFIX } from './pay'
 import { attachImServer, imCore } from './im'
 
 /**
@@ -16,7 +17,7 @@ export function devBackendPlugin(): Plugin {
     const listener = getRequestListener(createDevBackend({ control }).fetch)
     return (req, res, next) => {
       const url = req.url ?? ''
-      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || url.startsWith(GEOCODE_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
+      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || url.startsWith(GEOCODE_PREFIX + '/') || url.startsWith(PAY_PROVIDER_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
         void listener(req, res)
         return
       }

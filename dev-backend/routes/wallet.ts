@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { fail, ok } from '../envelope'
 import { fen, int, me, optText, text, yuan } from '../params'
@@ -8,6 +7,7 @@ import { now } from '../seed/time'
 import { nextId, state } from '../state'
 import type { DevEnv } from '../types'
 import { OrderState } from './order'
+import { issueAlipayOrder, issueWeChatPay } from '../pay'
 
 export const WRONG_PAY_PASSWORD = 10
 
@@ -117,20 +117,8 @@ export function walletRoutes(api: Hono<DevEnv>): void {
       return ok(c, undefined, '支付成功')
     }
 
-    const nonce = randomBytes(8).toString('hex')
-    if (payType === PayType.wechat) {
-      return ok(c, {
-        appid: 'wxdev0000000000000',
-        partnerid: '1900000109',
-        prepayid: `wx${Date.now()}${nonce}`,
-        package: 'Sign=WXPay',
-        noncestr: nonce,
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: randomBytes(16).toString('hex').toUpperCase(),
-        orderNo,
-      })
-    }
-    const biz = encodeURIComponent(JSON.stringify({ out_trade_no: orderNo, total_amount: money.toFixed(2), subject: '订单支付' }))
-    return ok(c, `app_id=2021000000000000&biz_content=${biz}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&sign=${nonce}`)
+    // Signed by the stand-in provider and bound to this order and amount.
+    if (payType === PayType.wechat) return ok(c, issueWeChatPay(orderNo, money))
+    return ok(c, issueAlipayOrder(orderNo, money))
   })
 }

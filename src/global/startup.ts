@@ -3,6 +3,7 @@ import { BaseUrl } from '@/api/base_url'
 import { AppDefines } from '@/global/app_keys/app_defines'
 import { debugLog } from '@/global/tools/debug_log'
 import { initRong } from '@/global/im_startup'
+import { PayUtils } from '@/global/tools/pay_utils'
 import { preferencesStore, type PreferencesStore } from '@/platform/preferences'
 
 export const BASE_URL_KEY = 'baseUrl'
@@ -42,7 +43,7 @@ export interface StartUpDependencies {
  * comes before the first request (the app message included).
  */
 export async function startUp(dependencies: StartUpDependencies = {}): Promise<void> {
-  // Payment SDK registration (PayUtils.init) joins here, first.
+  void PayUtils.instance.init()
   // The IM engine and, five seconds after it exists, the call engine and RongCreatedEvent
   // run on by themselves.
   void (dependencies.startIm ?? initRong)().catch((error: unknown) => debugLog(`IM start-up failed: ${String(error)}`))

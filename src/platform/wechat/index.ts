@@ -1,3 +1,4 @@
+import { standInWeChatPay } from './stand_in_wechat'
 import { WebWeChatSdk } from './web'
 import type { WeChatSdk } from './wechat_sdk'
 
@@ -8,7 +9,7 @@ let current: WeChatSdk | undefined
 
 /** The WeChat SDK in use (the browser one unless another was installed). */
 export function wechatSdk(): WeChatSdk {
-  current ??= new WebWeChatSdk()
+  current ??= new WebWeChatSdk(standInWeChatPay())
   return current
 }
 

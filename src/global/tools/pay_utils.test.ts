@@ -1,0 +1,414 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppNavigator, type PageEntry } from '@/global/router/navigator'
+import { AppRoute } from '@/global/router/route'
+import { PayResultRoute, SetPayCodeRoute } from '@/global/router/routes'
+import { DialogUtils } from '@/global/tools/dialog_utils'
+import { PayType } from '@/model/order/pay_type'
+import PayResultPage from '@/pages/purchase/PayResultPage.vue'
+import { FakeAlipaySdk } from '@/platform/alipay/fake'
+import { FakeWeChatSdk } from '@/platform/wechat/fake'
+import { FakeBackend, type FakeCall } from '@/repository/testing/fake_backend'
+import { PageHarness, standIn } from '@/testing/page_harness'
+import { OrderKind, PayUtils, wechatRequestOf } from './pay_utils'
+
+class PayingRoute extends AppRoute {
+  static override readonly name = 'PayingRoute'
+  readonly path = '/paying'
+}
+
+const harness = new PageHarness({
+  PayingRoute: standIn('PayingRoute'),
+  PayResultRoute: PayResultPage,
+  SetPayCodeRoute: standIn('SetPayCodeRoute'),
+  PayManageRoute: standIn('PayManageRoute'),
+})
+
+const wechatData = { appid: 'wx0123456789abcdef', partnerid: '1900000109', prepayid: 'wx201', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S1' }
+
+let backend: FakeBackend
+let wechat: FakeWeChatSdk
+let alipay: FakeAlipaySdk
+let toasts: string[]
+/** The types each chooser offered; the next answers of the chooser and of the code dialog. */
+let offered: PayType[][]
+let chosen: Array<PayType | undefined>
+let codes: Array<string | undefined>
+let codeDialogs: Array<[string, number]>
+/** Answers by path; a function may answer per call. */
+let answers: Record<string, unknown>
+
+function pay(): PayUtils {
+  return PayUtils.instance
+}
+
+async function openPayingPage(): Promise<PageEntry> {
+  await harness.open(new PayingRoute())
+  const page = AppNavigator.topPage
+  if (!page) throw new Error('no paying page')
+  return page
+}
+
+/** Starts a payment on a fresh paying page; the promise settles when the flow ends. */
+async function startPay(type: number = OrderKind.goods, money = 12.5, orderNo = 'SP001'): Promise<{ page: PageEntry; result: Promise<boolean | undefined> }> {
+  const page = await openPayingPage()
+  const result = pay().goPay(page, money, orderNo, type)
+  await harness.settle()
+  return { page, result }
+}
+
+const sent = (path: string) => backend.callsTo(path).map((call) => Object.fromEntries(call.params.filter(([name]) => name !== 'sessionId')))
+
+beforeEach(async () => {
+  backend = new FakeBackend().install()
+  answers = {}
+  backend.handler = (call: FakeCall) => {
+    const answer = answers[call.path]
+    return typeof answer === 'function' ? (answer as (c: FakeCall) => unknown)(call) : (answer ?? { code: 1 })
+  }
+  wechat = new FakeWeChatSdk()
+  alipay = new FakeAlipaySdk()
+  offered = []
+  chosen = []
+  codes = []
+  codeDialogs = []
+  toasts = []
+  vi.spyOn(DialogUtils, 'toast').mockImplementation((text) => void toasts.push(text))
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  PayUtils.resetInstance({
+    wechat: () => wechat,
+    alipay: () => alipay,
+    selectPayType: async (types) => {
+      offered.push([...types])
+      return chosen.shift()
+    },
+    enterPayCode: async (title, money) => {
+      codeDialogs.push([title, money])
+      return codes.shift()
+    },
+    wechatAppId: 'wx0123456789abcdef',
+    wechatUniversalLink: 'https://app.example.com/tolink/',
+  })
+  await harness.start()
+})
+
+afterEach(async () => {
+  await harness.stop()
+  backend.uninstall()
+  vi.restoreAllMocks()
+})
+
+describe('PayUtils.goPay: the chooser', () => {
+  it.each([
+    [OrderKind.goods, [PayType.balance, PayType.wechat, PayType.alipay]],
+    [OrderKind.topUp, [PayType.wechat, PayType.alipay]],
+    [OrderKind.membership, [PayType.balance, PayType.wechat, PayType.alipay]],
+    [OrderKind.rental, [PayType.balance, PayType.wechat, PayType.alipay]],
+    [OrderKind.service, [PayType.balance, PayType.wechat, PayType.alipay]],
+  ])('kind %i offers %j', async (kind, types) => {
+    chosen = [undefined]
+    const { result } = await startPay(kind)
+    expect(await result).toBeUndefined()
+    expect(offered).toEqual([types])
+    expect(backend.calls).toEqual([])
+  })
+
+  it('ignores a second start while a payment is running, and takes one after it', async () => {
+    let answerChooser: (type: PayType | undefined) => void = () => undefined
+    PayUtils.resetInstance({
+      wechat: () => wechat,
+      alipay: () => alipay,
+      selectPayType: (types) => {
+        offered.push([...types])
+        return new Promise((resolve) => (answerChooser = resolve))
+      },
+    })
+    const page = await openPayingPage()
+    const first = pay().goPay(page, 1, 'A', OrderKind.goods)
+    expect(await pay().goPay(page, 1, 'A', OrderKind.goods)).toBeUndefined()
+    expect(offered).toHaveLength(1)
+    answerChooser(undefined)
+    expect(await first).toBeUndefined()
+    const third = pay().goPay(page, 1, 'A', OrderKind.goods)
+    answerChooser(undefined)
+    await third
+    expect(offered).toHaveLength(2)
+  })
+
+  it('asks nothing of the backend when the paying page closed while the chooser was up', async () => {
+    let answerChooser: (type: PayType | undefined) => void = () => undefined
+    PayUtils.resetInstance({ wechat: () => wechat, alipay: () => alipay, selectPayType: () => new Promise((resolve) => (answerChooser = resolve)) })
+    const page = await openPayingPage()
+    const result = pay().goPay(page, 1, 'A', OrderKind.goods)
+    await page.close()
+    answerChooser(PayType.wechat)
+    expect(await result).toBeUndefined()
+    expect(backend.calls).toEqual([])
+  })
+})
+
+describe('PayUtils.goPay: balance', () => {
+  it('stops quietly when the pay-password check fails', async () => {
+    chosen = [PayType.balance]
+    answers['/api/account/isExistPayPassword'] = { code: 0, desc: '网络不好' }
+    const { result } = await startPay()
+    // The check's own feedback shows the failure.
+    await harness.tapAlert('确定')
+    expect(await result).toBeUndefined()
+    expect(codeDialogs).toEqual([])
+    expect(backend.callsTo('/api/pay/pay')).toEqual([])
+  })
+
+  it.each([
+    ['去设置', ['PayingRoute', 'SetPayCodeRoute']],
+    ['取消', ['PayingRoute']],
+  ])('without a pay password offers to set one; "%s" opens %j and pays nothing', async (action, stack) => {
+    chosen = [PayType.balance]
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: false } }
+    const { result } = await startPay()
+    expect(harness.alertTexts()).toEqual(['尚未设置支付密码'])
+    expect(harness.alertActions()).toEqual(['取消', '去设置'])
+    await harness.tapAlert(action)
+    expect(await result).toBeUndefined()
+    expect(harness.stack().slice(1)).toEqual(stack)
+    const setPage = AppNavigator.pages.find((p) => p.route instanceof SetPayCodeRoute)
+    if (setPage) expect((setPage.route as SetPayCodeRoute).args.type).toBe(0)
+    expect(codeDialogs).toEqual([])
+    expect(backend.callsTo('/api/pay/pay')).toEqual([])
+  })
+
+  it('sends the code with the order and answers true when paid', async () => {
+    chosen = [PayType.balance]
+    codes = ['123456']
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+    const { result } = await startPay(OrderKind.rental, 88.8, 'ZL01')
+    expect(await result).toBe(true)
+    expect(codeDialogs).toEqual([['租赁订单', 88.8]])
+    expect(sent('/api/pay/pay')).toEqual([{ mold: '1', type: '3', payType: '2', orderNo: 'ZL01', payPassword: '123456' }])
+    expect(pay().lastMsg).toBeUndefined()
+  })
+
+  it.each([
+    ['code 0', { code: 0, desc: '服务器开小差了' }, '服务器开小差了'],
+    ['another code', { code: 7, desc: '余额不足' }, undefined],
+    ['no JSON', { status: 500, body: '' }, expect.any(String)],
+  ])('%s answers false, keeping "desc" only for code 0', async (_name, answer, lastMsg) => {
+    chosen = [PayType.balance]
+    codes = ['123456']
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+    answers['/api/pay/pay'] = answer
+    const { result } = await startPay()
+    expect(await result).toBe(false)
+    expect(pay().lastMsg).toEqual(lastMsg)
+  })
+
+  it('closing the code dialog pays nothing', async () => {
+    chosen = [PayType.balance]
+    codes = [undefined]
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+    const { result } = await startPay()
+    expect(await result).toBeUndefined()
+    expect(backend.callsTo('/api/pay/pay')).toEqual([])
+  })
+
+  it('a wrong code offers "重试", which asks again and answers the new try', async () => {
+    chosen = [PayType.balance]
+    codes = ['111111', '123456']
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+    let tries = 0
+    answers['/api/pay/pay'] = () => (++tries === 1 ? { code: 10, desc: '支付密码错误，请重试' } : { code: 1 })
+    const { result } = await startPay(OrderKind.membership, 300)
+    expect(harness.alertTexts()).toEqual(['支付密码错误，请重试'])
+    expect(harness.alertActions()).toEqual(['忘记密码', '重试'])
+    expect(pay().lastMsg).toBe('支付密码错误，请重试')
+    await harness.tapAlert('重试')
+    expect(await result).toBe(true)
+    expect(codeDialogs).toEqual([
+      ['会员订单', 300],
+      ['会员订单', 300],
+    ])
+    expect(sent('/api/pay/pay').map((p) => p.payPassword)).toEqual(['111111', '123456'])
+  })
+
+  it('"忘记密码" opens pay-password management and answers false', async () => {
+    chosen = [PayType.balance]
+    codes = ['111111']
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+    answers['/api/pay/pay'] = { code: 10, desc: '支付密码错误' }
+    const { result } = await startPay()
+    await harness.tapAlert('忘记密码')
+    expect(await result).toBe(false)
+    expect(harness.stack().at(-1)).toBe('PayManageRoute')
+    expect(codeDialogs).toHaveLength(1)
+  })
+
+  it('clears the last message when the next payment starts', async () => {
+    chosen = [PayType.balance, undefined]
+    codes = ['123456']
+    answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+    answers['/api/pay/pay'] = { code: 0, desc: '超时' }
+    const { page, result } = await startPay()
+    await result
+    expect(pay().lastMsg).toBe('超时')
+    await pay().goPay(page, 1, 'B', OrderKind.goods)
+    expect(pay().lastMsg).toBeUndefined()
+  })
+})
+
+describe('PayUtils.goPay: WeChat', () => {
+  it('hands the seven values to WeChat without a pay password; the answer replaces the paying page', async () => {
+    chosen = [PayType.wechat]
+    answers['/api/pay/pay'] = { code: 1, data: wechatData }
+    await pay().init()
+    const { result } = await startPay(OrderKind.topUp, 50, 'CZ9')
+    expect(await result).toBeUndefined()
+    expect(sent('/api/pay/pay')).toEqual([{ mold: '1', type: '1', payType: '1', orderNo: 'CZ9' }])
+    expect(wechat.payments).toEqual([
+      { appId: wechatData.appid, partnerId: '1900000109', prepayId: 'wx201', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1700000000', sign: 'S1' },
+    ])
+    expect(harness.stack().slice(1)).toEqual(['PayingRoute'])
+    wechat.emit({ kind: 'pay', errCode: 0 })
+    await harness.settle()
+    expect(harness.stack().slice(1)).toEqual(['PayResultRoute'])
+    expect(harness.page('PayResultRoute').text()).toContain('支付已完成')
+  })
+
+  it.each([
+    ['a missing member', { ...wechatData, sign: undefined }, '返回的数据有误 sign'],
+    ['a number for a text', { ...wechatData, timestamp: 1700000000 }, '返回的数据有误 timestamp'],
+    ['a text for the map', 'prepay=1', '返回的数据有误 prepay=1'],
+    ['no data', undefined, '返回的数据有误 null'],
+  ])('%s shows the fault and starts no payment', async (_name, data, text) => {
+    chosen = [PayType.wechat]
+    answers['/api/pay/pay'] = { code: 1, data }
+    const { result } = await startPay()
+    expect(harness.alertTexts()).toEqual([text])
+    await harness.tapAlert('确定')
+    expect(await result).toBeUndefined()
+    expect(wechat.payments).toEqual([])
+  })
+
+  it('a refused order shows nothing of its own', async () => {
+    chosen = [PayType.wechat]
+    answers['/api/pay/pay'] = { code: 5, desc: '订单不存在' }
+    const { result } = await startPay()
+    expect(await result).toBeUndefined()
+    expect(harness.alertTexts()).toEqual([])
+    expect(wechat.payments).toEqual([])
+  })
+})
+
+describe('PayUtils: WeChat answers', () => {
+  async function paidPageThenClosed(): Promise<void> {
+    chosen = [PayType.wechat]
+    answers['/api/pay/pay'] = { code: 1, data: wechatData }
+    const { page, result } = await startPay()
+    await result
+    await page.close()
+    await harness.settle()
+  }
+
+  it.each([
+    [{ kind: 'pay', errCode: -2, errStr: '用户取消' }, ['PayResultRoute'], '您的支付未完成，请继续支付！'],
+    [{ kind: 'pay', errCode: -1 }, ['PayResultRoute'], '您的支付未完成，请继续支付！'],
+    [{ kind: 'other', errCode: 0 }, ['PayingRoute'], undefined],
+  ] as const)('%j with the paying page open leaves %j', async (response, stack, line) => {
+    await pay().init()
+    chosen = [PayType.wechat]
+    answers['/api/pay/pay'] = { code: 1, data: wechatData }
+    await (await startPay()).result
+    wechat.emit(response)
+    await harness.settle()
+    expect(harness.stack().slice(1)).toEqual(stack)
+    if (line) expect(harness.page('PayResultRoute').text()).toContain(line)
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    [{ kind: 'pay', errCode: -2, errStr: '用户取消' }, ['用户取消']],
+    [{ kind: 'pay', errCode: -1 }, ['支付失败']],
+    [{ kind: 'pay', errCode: 0 }, []],
+    [{ kind: 'other', errCode: -1 }, []],
+  ] as const)('%j after the paying page closed toasts %j and opens nothing', async (response, shown) => {
+    await pay().init()
+    await paidPageThenClosed()
+    wechat.emit(response)
+    await harness.settle()
+    expect(harness.stack()).toEqual(['HomeRoute'])
+    expect(toasts).toEqual(shown)
+  })
+
+  it('without any payment, a failed answer is toasted', async () => {
+    await pay().init()
+    wechat.emit({ kind: 'pay', errCode: -1, errStr: '' })
+    await harness.settle()
+    expect(toasts).toEqual(['支付失败'])
+  })
+
+  it('init registers once and listens once', async () => {
+    await pay().init()
+    await pay().init()
+    expect(wechat.registrations).toEqual([{ appId: 'wx0123456789abcdef', universalLink: 'https://app.example.com/tolink/' }])
+    expect(pay().isRegistered).toBe(true)
+    wechat.emit({ kind: 'pay', errCode: -1 })
+    await harness.settle()
+    expect(toasts).toEqual(['支付失败'])
+  })
+})
+
+describe('PayUtils.goPay: Alipay', () => {
+  it('"9000" shows "支付成功" and then closes the paying page', async () => {
+    chosen = [PayType.alipay]
+    answers['/api/pay/pay'] = { code: 1, data: 'app_id=1&sign=x' }
+    const { result } = await startPay(OrderKind.service, 30, 'DS1')
+    expect(alipay.payments).toEqual([{ orderString: 'app_id=1&sign=x', environment: 0 }])
+    expect(sent('/api/pay/pay')).toEqual([{ mold: '1', type: '4', payType: '0', orderNo: 'DS1' }])
+    expect(harness.alertTexts()).toEqual(['支付成功'])
+    expect(harness.stack().slice(1)).toEqual(['PayingRoute'])
+    await harness.tapAlert('确定')
+    expect(await result).toBeUndefined()
+    expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
+  it('"9000" closes only the paying page, not a page opened above it meanwhile', async () => {
+    chosen = [PayType.alipay]
+    answers['/api/pay/pay'] = { code: 1, data: 'o' }
+    const { result } = await startPay()
+    void AppNavigator.push(new PayResultRoute())
+    await harness.settle()
+    await harness.tapAlert('确定')
+    await result
+    expect(harness.stack()).toEqual(['HomeRoute', 'PayResultRoute'])
+  })
+
+  it.each([
+    ['"6001"', { resultStatus: '6001', memo: '用户中途取消' }, '支付失败'],
+    ['"8000"', { resultStatus: '8000' }, '支付失败'],
+    ['no status', {}, '支付失败'],
+    ['a failed call', new Error('支付宝未安装'), '支付宝未安装'],
+  ])('%s shows "%s" and keeps the page', async (_name, answer, text) => {
+    chosen = [PayType.alipay]
+    answers['/api/pay/pay'] = { code: 1, data: 'o' }
+    alipay.answers.push(answer)
+    const { result } = await startPay()
+    expect(harness.alertTexts()).toEqual([text])
+    await harness.tapAlert('确定')
+    expect(await result).toBeUndefined()
+    expect(harness.stack().slice(1)).toEqual(['PayingRoute'])
+  })
+
+  it('data that is not a text is shown as a fault and not paid', async () => {
+    chosen = [PayType.alipay]
+    answers['/api/pay/pay'] = { code: 1, data: { a: 1 } }
+    const { result } = await startPay()
+    expect(harness.alertTexts()).toEqual(['返回的数据有误 {"a":1}'])
+    await harness.tapAlert('确定')
+    await result
+    expect(alipay.payments).toEqual([])
+  })
+})
+
+describe('wechatRequestOf', () => {
+  it('names the first member that is not a text', () => {
+    expect(wechatRequestOf({ ...wechatData, appid: null, noncestr: 3 })).toEqual({ missing: 'appid' })
+  })
+})
