@@ -59,6 +59,8 @@ test('a session ended at the backend brings the app back to the login home page'
   await seedLoggedIn(page, request, serverUrl, DEMO_MOBILE)
   await page.goto('/')
   await expect(route(page, 'RootRoute')).toBeVisible()
+  // Let the mall tab's own first requests finish, so the mine tab's is the one refused.
+  await page.waitForLoadState('networkidle')
 
   await backend.control('session/expire', { mobile: DEMO_MOBILE })
   // The mine tab refreshes the user, which the backend now refuses.

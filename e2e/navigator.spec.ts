@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { seedLoggedIn, seedStorage, storedUser } from './session'
+import { seedLoggedIn } from './session'
 
 test.use({ reducedMotion: 'reduce' })
 
@@ -44,8 +44,8 @@ test('a page pushed over the root screen hides it, and back or a reload returns 
   await expect(root).toBeVisible()
 })
 
-test('the privacy dialog ignores the back key', async ({ page }) => {
-  await seedStorage(page, { user: storedUser, shownPrivacy: false })
+test('the privacy dialog ignores the back key', async ({ page, request, serverUrl }) => {
+  await seedLoggedIn(page, request, serverUrl, undefined, undefined, { shownPrivacy: false })
   await page.goto('/?platform=android')
   const privacy = page.locator('[data-overlay="privacy"]')
   await expect(privacy).toBeAttached()

@@ -41,6 +41,7 @@ export async function seedLoggedIn(
   serverUrl: string,
   mobile = '13800000001',
   password = '123456',
+  options: { shownPrivacy?: boolean } = {},
 ): Promise<{ loginData: Record<string, unknown>; user: Record<string, unknown> }> {
   const api = `${serverUrl}/calvorentisma/api`
   const login = await (await request.post(`${api}/account/loginByMobile?mobile=${mobile}&mold=1&password=${password}`)).json()
@@ -50,14 +51,14 @@ export async function seedLoggedIn(
   if (info.code !== 1) throw new Error(`profile failed: ${JSON.stringify(info)}`)
   const user = info.data as Record<string, unknown>
   await page.addInitScript(
-    ({ loginData, user }) => {
+    ({ loginData, user, shownPrivacy }) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       localStorage.setItem('CapacitorStorage.loginData', JSON.stringify(loginData))
       localStorage.setItem('CapacitorStorage.user', JSON.stringify(user))
-      localStorage.setItem('CapacitorStorage.shownPrivacy', 'true')
+      if (shownPrivacy) localStorage.setItem('CapacitorStorage.shownPrivacy', 'true')
     },
-    { loginData, user },
+    { loginData, user, shownPrivacy: options.shownPrivacy ?? true },
   )
   return { loginData, user }
 }

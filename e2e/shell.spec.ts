@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { seedStorage, storedUser } from './session'
+import { seedLoggedIn, seedStorage } from './session'
 
 test.use({ reducedMotion: 'reduce' })
 
@@ -12,8 +12,8 @@ test('a fresh start opens the login home page', async ({ page }) => {
   await expect(page.locator('[data-route="RootRoute"]')).toHaveCount(0)
 })
 
-test('with a stored session the root screen opens on the mall tab with five tabs', async ({ page }) => {
-  await seedStorage(page, { user: storedUser })
+test('with a stored session the root screen opens on the mall tab with five tabs', async ({ page, request, serverUrl }) => {
+  await seedLoggedIn(page, request, serverUrl)
   await page.goto('/')
   const root = page.locator('[data-route="RootRoute"]')
   await expect(root).toBeVisible()
@@ -39,8 +39,9 @@ test('with a stored session the root screen opens on the mall tab with five tabs
   await expect(root.locator('[data-tab="MallRoute"]')).toBeVisible()
 })
 
-test('a profile without an ID number is asked for a second after the root screen opens', async ({ page }) => {
-  await seedStorage(page, { user: { ...storedUser, numberid: undefined } })
+test('a profile without an ID number is asked for a second after the root screen opens', async ({ page, request, serverUrl }) => {
+  // The second demo patient has not completed his profile.
+  await seedLoggedIn(page, request, serverUrl, '13800000002')
   await page.goto('/')
   await expect(page.locator('[data-route="RootRoute"]')).toBeVisible()
   await expect(page.getByText('个人信息未完善，请前往填写')).toBeVisible()
