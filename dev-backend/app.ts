@@ -16,6 +16,7 @@ import { groupRoutes } from './routes/group'
 import { healthRoutes } from './routes/health'
 import { orderRoutes } from './routes/order'
 import { profileRoutes } from './routes/profile'
+import { familyRoutes } from './routes/family'
 import { walletSecurityRoutes } from './routes/wallet_security'
 import { walletRoutes } from './routes/wallet'
 import { PAY_PROVIDER_PREFIX, payProviderRoutes } from './pay'
@@ -67,6 +68,7 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   addressRoutes(api)
   walletRoutes(api)
   walletSecurityRoutes(api)
+  familyRoutes(api)
   profileRoutes(api)
   healthRoutes(api)
   fansRoutes(api)

@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono'
 import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
+import { familyControlRoutes } from './routes/family'
 import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
@@ -79,6 +80,9 @@ export function controlRoutes(): Hono<DevEnv> {
 
   // The next outcome of a stand-in payment.
   control.route('/pay', payControlRoutes())
+
+  // Acting as the doctor on memberships and prescriptions.
+  control.route('/family', familyControlRoutes())
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
