@@ -15,6 +15,7 @@ import { goodsRoutes } from './routes/goods'
 import { groupRoutes } from './routes/group'
 import { healthRoutes } from './routes/health'
 import { orderRoutes } from './routes/order'
+import { orderCreateRoutes } from './routes/order_create'
 import { profileRoutes } from './routes/profile'
 import { familyRoutes } from './routes/family'
 import { walletSecurityRoutes } from './routes/wallet_security'
@@ -65,6 +66,7 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   contentRoutes(api)
   goodsRoutes(api)
   orderRoutes(api)
+  orderCreateRoutes(api)
   addressRoutes(api)
   walletRoutes(api)
   walletSecurityRoutes(api)
