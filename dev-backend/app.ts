@@ -15,10 +15,12 @@ import { goodsRoutes } from './routes/goods'
 import { groupRoutes } from './routes/group'
 import { healthRoutes } from './routes/health'
 import { orderRoutes } from './routes/order'
+import { logisticsRoutes } from './routes/logistics'
 import { orderCreateRoutes } from './routes/order_create'
 import { profileRoutes } from './routes/profile'
 import { familyRoutes } from './routes/family'
 import { walletSecurityRoutes } from './routes/wallet_security'
+import { cashRoutes } from './routes/cash'
 import { walletRoutes } from './routes/wallet'
 import { PAY_PROVIDER_PREFIX, payProviderRoutes } from './pay'
 import { sessionCheck } from './session'
@@ -65,11 +67,14 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   accountRoutes(api)
   contentRoutes(api)
   goodsRoutes(api)
+  // Answers the rental return's state change and passes the others on to the order routes.
+  logisticsRoutes(api)
   orderRoutes(api)
   orderCreateRoutes(api)
   addressRoutes(api)
   walletRoutes(api)
   walletSecurityRoutes(api)
+  cashRoutes(api)
   familyRoutes(api)
   profileRoutes(api)
   healthRoutes(api)

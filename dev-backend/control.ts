@@ -3,6 +3,7 @@ import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
 import { familyControlRoutes } from './routes/family'
+import { logisticsControlRoutes } from './routes/logistics'
 import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
@@ -80,6 +81,9 @@ export function controlRoutes(): Hono<DevEnv> {
 
   // The next outcome of a stand-in payment.
   control.route('/pay', payControlRoutes())
+
+  // Acting as the shop on rental returns.
+  control.route('/rental', logisticsControlRoutes())
 
   // Acting as the doctor on memberships and prescriptions.
   control.route('/family', familyControlRoutes())
