@@ -256,6 +256,12 @@ export interface OrderRec {
   evaluateTime?: string
   endTime?: string
   backEndTime?: string
+  /** The return's tracking number, when it was sent back by courier. */
+  backCode?: string
+  backTime?: string
+  backReceiveTime?: string
+  /** The doctor or nurse a chat recommended the goods from. */
+  recommendAccountId?: number
   prescriptionId?: number
   orderGoodsList: OrderGoodsRec[]
   goodsList: PrescriptionGoodsRec[]

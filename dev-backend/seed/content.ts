@@ -58,7 +58,7 @@ export function noticeRecords(pics: PictureBook): NoticeRec[] {
 export function articleRecords(pics: PictureBook): ArticleRec[] {
   return [
     { type: 2, title: '秋冬季节，高血压患者要注意这几点', author: '健康科普', image: pics.add('article-2', '健康科普', 120, 'wide'), excerpt: '气温下降，血管收缩，血压容易波动。', content: '<p>气温下降时血管收缩，血压容易升高。请每天定时测量血压，注意保暖，低盐饮食，按时服药。</p>' },
-    { type: 3, title: '租赁设备归还地址', author: '平台', content: '湖北省武汉市洪山区珞喻路1037号 医疗器械服务中心 收件人：设备回收组 电话：027-87541234' },
+    { type: 3, title: '租赁设备归还地址', author: '设备回收组', excerpt: '湖北省武汉市洪山区珞喻路1037号 医疗器械服务中心 电话：027-87541234', content: '湖北省武汉市洪山区珞喻路1037号 医疗器械服务中心 收件人：设备回收组 电话：027-87541234' },
     { type: 4, title: '家医套餐价目', author: '平台', content: '<p>月度套餐、季度套餐、年度套餐，价格以医生主页为准。</p>' },
   ]
 }
