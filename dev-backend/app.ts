@@ -24,6 +24,8 @@ import { cashRoutes } from './routes/cash'
 import { walletRoutes } from './routes/wallet'
 import { PAY_PROVIDER_PREFIX, payProviderRoutes } from './pay'
 import { sessionCheck } from './session'
+import { deviceRoutes } from './routes/device'
+import { state } from './state'
 import type { DevEnv } from './types'
 import { syncImDirectory } from './im_link'
 
@@ -78,6 +80,7 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   familyRoutes(api)
   profileRoutes(api)
   healthRoutes(api)
+  deviceRoutes(api, () => state.devices)
   fansRoutes(api)
   groupRoutes(api)
   fileRoutes(api)

@@ -29,6 +29,7 @@ import { caseRecords, chatFileRecords, tagRecords } from './seed/health'
 import { addressRecords, businessRecords, cartRecords, goodsRecords, orderRecords } from './seed/mall'
 import { PictureBook, pictureFiles } from './seed/pictures'
 import { bankcardRecords, paymentRecords } from './seed/wallet'
+import { type DeviceRec, deviceRecords } from './seed/devices'
 
 /** An uploaded file, kept in memory. */
 export interface StoredFile {
@@ -79,6 +80,8 @@ export interface DevState {
   tags: TagRec[]
   cases: CaseRec[]
   chatFiles: ChatFileRec[]
+  /** Devices rented by patients. */
+  devices: DeviceRec[]
   /** The last id handed out, per table, for records made at run time. */
   lastId: Map<string, number>
 }
@@ -116,6 +119,7 @@ function seed(): DevState {
     tags: tagRecords(),
     cases: caseRecords(pics),
     chatFiles: chatFileRecords(),
+    devices: deviceRecords(pics),
     lastId: new Map(),
   }
   state.files = pictureFiles(pics.pictures)
