@@ -1,0 +1,141 @@
+import { shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { eventBus, AddMessageEvent, type Subscription } from '@/global/tools/event_utils'
+import { debugLog } from '@/global/tools/debug_log'
+import { rongEngine, RongUtils } from '@/global/tools/rong_utils'
+import {
+  ImCode,
+  ImMessageDirection,
+  ImMessageOperationPolicy,
+  ImReceivedStatus,
+  ImTimeOrder,
+  type ImConversationType,
+  type ImEngine,
+  type ImMessage,
+} from '@/platform/im'
+
+/** The newest messages shown when a chat opens; older ones are not paged in. */
+export const PAGE_SIZE = 20
+
+export const DELETE_ACTION = '删除'
+export const RECALL_ACTION = '撤回'
+
+/** The long-press menu of a message: own messages may also be recalled. */
+export function messageActions(message: ImMessage): string[] {
+  return message.direction === ImMessageDirection.send ? [DELETE_ACTION, RECALL_ACTION] : [DELETE_ACTION]
+}
+
+function isImMessage(value: unknown): value is ImMessage {
+  return typeof value === 'object' && value !== null
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/**
+ * The message list of one open chat, newest first, with the engine slots and the live
+ * messages that feed it. `open` installs everything; `close` drops the subscription (the
+ * engine slots stay until another chat takes them).
+ */
+export class ChatMessages {
+  readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
+
+  private subscription: Subscription | undefined
+  private alive = false
+
+  constructor(
+    readonly targetId: string,
+    readonly conversationType: ImConversationType,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private get engine(): ImEngine | undefined {
+    return rongEngine
+  }
+
+  open(): void {
+    this.alive = true
+    void this.loadHistory()
+    const engine = this.engine
+    if (engine) {
+      engine.onMessageRecalled = (code, message) => this.onRecallMessage(code, message)
+      engine.onMessagesLoaded = (_code, type, targetId, _channelId, _sentTime, _order, messages) => this.onMessageLoaded(type, targetId, messages)
+      engine.onRemoteMessageRecalled = () => void this.loadHistory()
+    }
+    this.subscription = eventBus.on(AddMessageEvent, (event) => {
+      const message: unknown = event.message
+      if (!isImMessage(message)) return
+      if (message.conversationType === this.conversationType && message.targetId === this.targetId) this.addOrUpdate(message)
+    })
+  }
+
+  close(): void {
+    this.alive = false
+    this.subscription?.cancel()
+    this.subscription = undefined
+  }
+
+  /** The newest page; its answer replaces the whole list. */
+  async loadHistory(): Promise<void> {
+    await this.engine?.loadMessages(this.conversationType, this.targetId, undefined, this.now(), ImTimeOrder.before, ImMessageOperationPolicy.localRemote, PAGE_SIZE)
+  }
+
+  onMessageLoaded(type: number | undefined, targetId: string | undefined, messages: ImMessage[] | undefined): void {
+    // The slot is shared: an answer asked for by another chat is not this list.
+    if (type !== this.conversationType || targetId !== this.targetId) return
+    this.messages.value = [...(messages ?? [])]
+    void this.sendReadReceipt()
+  }
+
+  onRecallMessage(_code: number | undefined, message: ImMessage | undefined): void {
+    if (message) this.addOrUpdate(message)
+  }
+
+  /** A message of this chat: replaces the one with its message id, else becomes the newest. */
+  addOrUpdate(message: ImMessage): void {
+    const list = this.messages.value
+    const index = message.messageId === undefined ? -1 : list.findIndex((m) => m.messageId === message.messageId)
+    if (index < 0) {
+      this.messages.value = [message, ...list]
+    } else {
+      list[index] = message
+      triggerRef(this.messages)
+    }
+    void this.sendReadReceipt()
+  }
+
+  async sendReadReceipt(): Promise<void> {
+    const engine = this.engine
+    if (!engine) return
+    try {
+      const list = this.messages.value
+      for (const message of list) {
+        if (message.direction === ImMessageDirection.receive) await engine.changeMessageReceiveStatus(message.messageId ?? 0, ImReceivedStatus.read)
+      }
+      if (list.length === 0) return
+      await engine.syncConversationReadStatus(this.conversationType, this.targetId, undefined, list[0]?.sentTime ?? 0)
+      void engine.loadConversation(this.conversationType, this.targetId, undefined)
+      await engine.loadTotalUnreadCount(undefined)
+    } catch (error) {
+      debugLog(`read receipt not sent: ${errorText(error)}`)
+    }
+  }
+
+  async deleteMessage(message: ImMessage): Promise<void> {
+    const id = message.messageId
+    const engine = this.engine
+    if (id === undefined || !engine) return
+    const code = await engine.deleteMessages(this.conversationType, this.targetId, undefined, [message])
+    if (code === ImCode.success) {
+      this.messages.value = this.messages.value.filter((m) => m.messageId !== id)
+    } else {
+      RongUtils.instance.handleErrorCode(code)
+    }
+  }
+
+  /** A recall that works arrives in the recalled slot; one that fails leaves the row as it was. */
+  async recallMessage(message: ImMessage): Promise<void> {
+    const engine = this.engine
+    if (message.messageId === undefined || !engine) return
+    const code = await engine.recallMessage(message)
+    if (code !== ImCode.success && this.alive) this.addOrUpdate(message)
+  }
+}
