@@ -1,36 +1,14 @@
-import { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { API_PREFIX } from '../config'
-import { type Envelope, fail } from '../envelope'
-import { ParamError } from '../params'
+import { devClient } from '../testing/client'
 import { DEMO_ACCOUNT_ID, DEMO_MOBILE, DEMO_PAY_PASSWORD, NEW_PATIENT_MOBILE } from '../seed/accounts'
-import { sessionCheck } from '../session'
 import { accountById, accountByMobile, resetState, state } from '../state'
-import type { DevEnv } from '../types'
-import { accountRoutes } from './account'
-import { cashRoutes } from './cash'
-import { walletRoutes } from './wallet'
 
 function backend() {
-  const app = new Hono<DevEnv>()
-  const api = new Hono<DevEnv>()
-  api.use('*', sessionCheck)
-  api.onError((err, c) => (err instanceof ParamError ? fail(c, err.message) : fail(c, String(err))))
-  accountRoutes(api)
-  walletRoutes(api)
-  cashRoutes(api)
-  app.route(API_PREFIX, api)
-  let sessionId = ''
-  const call = async (path: string, params: Record<string, string | number> = {}): Promise<Envelope> => {
-    const query = new URLSearchParams(Object.entries({ ...params, sessionId }).map(([k, v]) => [k, String(v)]))
-    const res = await app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST' })
-    return (await res.json()) as Envelope
-  }
+  const client = devClient()
   const login = async (mobile: string) => {
-    const answer = await call('/account/loginByMobile', { mobile, mold: 1, password: '123456' })
-    sessionId = (answer.data as { sessionId: string }).sessionId
+    await client.login(mobile)
   }
-  return { call, login }
+  return { call: client.call, login }
 }
 
 let api: ReturnType<typeof backend>

@@ -1,34 +1,16 @@
-import { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { API_PREFIX } from '../config'
-import { type Envelope, fail } from '../envelope'
-import { ParamError } from '../params'
-import { DEMO_ACCOUNT_ID, DEMO_MOBILE, DEMO_PASSWORD } from '../seed/accounts'
-import { sessionCheck } from '../session'
+import { devClient } from '../testing/client'
+import type { Envelope } from '../envelope'
+import { DEMO_ACCOUNT_ID, DEMO_MOBILE } from '../seed/accounts'
 import { resetState, state } from '../state'
-import type { DevEnv } from '../types'
-import { accountRoutes } from './account'
-import { fansRoutes, hasPendingApplication } from './fans'
+import { hasPendingApplication } from './fans'
 
 function backend() {
-  const app = new Hono<DevEnv>()
-  const api = new Hono<DevEnv>()
-  api.use('*', sessionCheck)
-  api.onError((err, c) => (err instanceof ParamError ? fail(c, err.message) : fail(c, String(err))))
-  accountRoutes(api)
-  fansRoutes(api)
-  app.route(API_PREFIX, api)
-  let sessionId = ''
-  const call = async (path: string, params: Record<string, string | number> = {}): Promise<Envelope> => {
-    const query = new URLSearchParams(Object.entries({ ...params, sessionId }).map(([k, v]) => [k, String(v)]))
-    const res = await app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST' })
-    return (await res.json()) as Envelope
-  }
+  const client = devClient()
   const login = async () => {
-    const answer = await call('/account/loginByMobile', { mobile: DEMO_MOBILE, mold: 1, password: DEMO_PASSWORD })
-    sessionId = (answer.data as { sessionId: string }).sessionId
+    await client.login(DEMO_MOBILE)
   }
-  return { call, login }
+  return { call: client.call, login }
 }
 
 const data = (e: Envelope) => e.data as Record<string, unknown> | undefined

@@ -1,36 +1,19 @@
-import { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { API_PREFIX } from '../config'
-import { type Envelope, fail } from '../envelope'
-import { ParamError } from '../params'
-import { peekCode, sessionCheck } from '../session'
+import { devClient } from '../testing/client'
+import type { Envelope } from '../envelope'
+import { peekCode } from '../session'
 import { accountByMobile, resetState } from '../state'
-import type { DevEnv } from '../types'
-import { accountRoutes } from './account'
-import { CONFIRM_PHONE, profileRoutes } from './profile'
+import { CONFIRM_PHONE } from './profile'
 
 const OLD = '13800000001'
 const NEW = '13812345678'
 
 function backend() {
-  const app = new Hono<DevEnv>()
-  const api = new Hono<DevEnv>()
-  api.use('*', sessionCheck)
-  api.onError((err, c) => (err instanceof ParamError ? fail(c, err.message) : fail(c, String(err))))
-  accountRoutes(api)
-  profileRoutes(api)
-  app.route(API_PREFIX, api)
-  let sessionId = ''
-  const call = async (path: string, params: Record<string, string | number> = {}): Promise<Envelope> => {
-    const query = new URLSearchParams(Object.entries({ ...params, sessionId }).map(([k, v]) => [k, String(v)]))
-    const res = await app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST' })
-    return (await res.json()) as Envelope
-  }
+  const client = devClient()
   const login = async (mobile: string) => {
-    const answer = await call('/account/loginByMobile', { mobile, mold: 1, password: '123456' })
-    sessionId = (answer.data as { sessionId: string }).sessionId
+    await client.login(mobile)
   }
-  return { call, login }
+  return { call: client.call, login }
 }
 
 let api = backend()
