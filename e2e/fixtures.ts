@@ -35,7 +35,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const server: PreviewServer = await preview({
         logLevel: 'warn',
         configLoader: 'bundle',
-        preview: { host: '127.0.0.1', port: 4300 + workerInfo.workerIndex, strictPort: true },
+        preview: { host: '127.0.0.1', port: (Number(process.env.E2E_PORT_BASE) || 4300) + workerInfo.workerIndex, strictPort: true },
       })
       const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
       if (!url) throw new Error('preview server has no address')
