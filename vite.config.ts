@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { devBackendPlugin } from './dev-backend/vite-plugin'
 // @ts-expect-error plain JS PostCSS plugin without types
 import { designPoints } from './scripts/postcss-design-points.mjs'
+import { iconFontFile } from './scripts/icon-font-file.mjs'
 
 export default defineConfig({
   plugins: [
@@ -25,7 +26,12 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    manifest: true,
+    rolldownOptions: { plugins: [iconFontFile()] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],

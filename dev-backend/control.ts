@@ -8,6 +8,7 @@ import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
 import { imControlRoutes } from './im'
+import { benchControlRoutes } from './bench_control'
 import { resetImToSeed } from './im_link'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -90,6 +91,9 @@ export function controlRoutes(): Hono<DevEnv> {
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
+
+  // Long lists and chats for the performance bench.
+  control.route('/bench', benchControlRoutes())
 
   return control
 }
