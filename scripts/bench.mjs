@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, request as playwrightRequest } from 'playwright-core'
+import { chromium, request as playwrightRequest } from '@playwright/test'
 import { build, preview } from 'vite'
 import { findChromium } from './chromium.mjs'
 
@@ -79,20 +79,23 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
-// Marks stamped in the page as soon as a thing shows: the time the observer first sees it.
-function installMarks() {
+// Marks stamped in the page as soon as a thing shows: the time the observer first sees it. Only the
+// marks a run waits for are probed, and the observer stops once it has them all.
+function installMarks(wanted) {
   const marks = {}
   const longTasks = []
   Object.assign(window, { __marks: marks, __longTasks: longTasks })
-  const probes = {
+  const all = {
     bare: () => document.getElementById('bare'),
     login: () => [...document.querySelectorAll('button, [role="button"], .van-button')].find((b) => b.textContent?.trim() === '登录'),
     goods: () => document.querySelector('[data-test="goods-card"]'),
   }
-  const check = () => {
-    for (const [name, probe] of Object.entries(probes)) if (marks[name] === undefined && probe()) marks[name] = performance.now()
-  }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  const probes = Object.entries(all).filter(([name]) => wanted.includes(name))
+  const observer = new MutationObserver(() => {
+    for (const [name, probe] of probes) if (marks[name] === undefined && probe()) marks[name] = performance.now()
+    if (probes.every(([name]) => marks[name] !== undefined)) observer.disconnect()
+  })
+  if (probes.length > 0) observer.observe(document, { childList: true, subtree: true })
   try {
     new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true })
   } catch {
@@ -101,7 +104,7 @@ function installMarks() {
 }
 
 /** A fresh context (empty cache) with the page throttled as asked. */
-async function openPage({ storage, network = true, cpu = CPU_RATE } = {}) {
+async function openPage({ storage, network = true, cpu = CPU_RATE, marks = [] } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   const page = await context.newPage()
   if (storage) {
@@ -111,7 +114,7 @@ async function openPage({ storage, network = true, cpu = CPU_RATE } = {}) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     }, storage)
   }
-  await page.addInitScript(installMarks)
+  await page.addInitScript(installMarks, marks)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK)
@@ -163,14 +166,14 @@ async function startUp() {
   const session = await storedSession()
   for (let i = 0; i < RUNS; i += 1) {
     {
-      const { context, page } = await openPage()
+      const { context, page } = await openPage({ marks: ['bare'] })
       await page.goto(bareUrl)
       bare.ready.push(await markOf(page, 'bare'))
       bare.paint.push(await firstContentfulPaint(page))
       await context.close()
     }
     {
-      const { context, page, loaded } = await openPage()
+      const { context, page, loaded } = await openPage({ marks: ['login'] })
       await page.goto(appUrl)
       fresh.login.push(await markOf(page, 'login'))
       fresh.paint.push(await firstContentfulPaint(page))
@@ -178,7 +181,7 @@ async function startUp() {
       await context.close()
     }
     {
-      const { context, page, loaded } = await openPage({ storage: session })
+      const { context, page, loaded } = await openPage({ storage: session, marks: ['goods'] })
       await page.goto(appUrl)
       stored.goods.push(await markOf(page, 'goods'))
       stored.chunks = chunkSizes(loaded)
@@ -207,7 +210,7 @@ async function orderList() {
   const { orders } = await control('bench/orders', { mobile: PATIENT.mobile, count: 0 })
   if (orders < TARGET) await control('bench/orders', { mobile: PATIENT.mobile, count: TARGET - orders })
   const session = await storedSession()
-  const { context, page } = await openPage({ storage: session, network: false })
+  const { context, page, cdp } = await openPage({ storage: session, network: false })
   await page.goto(appUrl)
   await page.locator('[data-test="tab-mine"]').tap()
   await page.locator('[data-route="RootRoute"] [data-test="mine-row"]', { hasText: '商品订单' }).tap()
@@ -218,21 +221,41 @@ async function orderList() {
     if (res.url().includes('/api/order/page')) pages += 1
   })
   await page.evaluate(() => (window.__longTasks.length = 0))
-  const scrollToEnd = () =>
-    list.evaluate((root) => {
-      const scroller = [...root.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-      if (scroller) scroller.scrollTop = scroller.scrollHeight
-    })
+  if (process.env.BENCH_DEBUG) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  // A fast fling, a screen every 50 ms, until the list says it has no more; run in the page, so the
+  // bench itself adds no work to the tasks it times.
   await withLimit(
     'scrolling the order list',
-    (async () => {
-      while (!(await list.getByText('没有更多了').isVisible())) {
-        await scrollToEnd()
-        await page.waitForTimeout(100)
-      }
-    })(),
+    list.evaluate(
+      (root) =>
+        new Promise((resolve) => {
+          const scroller = [...root.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+          const step = () => {
+            const end = root.querySelector('.van-list__finished-text')
+            if (!scroller || (end && end.textContent === '没有更多了')) return resolve()
+            scroller.scrollBy(0, 600)
+            setTimeout(step, 50)
+          }
+          step()
+        }),
+    ),
   )
+  if (process.env.BENCH_DEBUG) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const self = new Map()
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'))
+  }
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  if (process.env.BENCH_DEBUG) console.log(await page.evaluate(() => [...document.querySelectorAll('.paged-list__row')].map((r) => r.offsetHeight).join(' ')))
   const tasks = await page.evaluate(() => window.__longTasks)
   await context.close()
   figure(`DOM nodes, order list scrolled to ${TARGET} orders (${pages} pages appended)`, nodes, 1500, String)
@@ -303,25 +326,30 @@ async function chatOpening() {
   const { context, page } = await openPage({ storage: session, network: false })
   await page.goto(appUrl)
   await imOnline()
-  const times = []
+  const LIMIT = 120_000
   for (const warm of [false, true]) {
-    const chat = await openChatWith(page)
-    const newest = chat.getByText(`第${COUNT}条`, { exact: true })
-    await withLimit('the newest message', newest.waitFor({ timeout: 0 }))
-    // Twenty bubbles drawn, stamped in the page.
-    const at = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const check = () => (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length >= 20 ? resolve(performance.now()) : requestAnimationFrame(check))
-          check()
-        }),
-    )
-    times.push({ warm, seconds: (at - (await page.evaluate(() => window.__tapAt))) / 1000 })
-    await chat.locator('.van-nav-bar__left').tap()
-    await chat.waitFor({ state: 'detached' })
+    const what = `chat opened, 20 newest of ${COUNT.toLocaleString('en')}, ${warm ? 'warm' : 'cold'} (s)`
+    const show = (v) => (Number.isFinite(v) ? `${v.toFixed(2)} s` : `no chat within ${LIMIT / 1000} s`)
+    try {
+      const chat = await openChatWith(page)
+      await withLimit('the newest message', chat.getByText(`第${COUNT}条`, { exact: true }).waitFor({ timeout: 0 }), LIMIT)
+      // Twenty bubbles drawn, stamped in the page.
+      const at = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const check = () => (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length >= 20 ? resolve(performance.now()) : requestAnimationFrame(check))
+            check()
+          }),
+      )
+      figure(what, (at - (await page.evaluate(() => window.__tapAt))) / 1000, 0.2, show)
+      await chat.locator('.van-nav-bar__left').tap()
+      await chat.waitFor({ state: 'detached' })
+    } catch {
+      figure(what, Infinity, 0.2, show)
+      break
+    }
   }
   await context.close()
-  for (const { warm, seconds } of times) figure(`chat opened, 20 newest of ${COUNT.toLocaleString('en')}, ${warm ? 'warm' : 'cold'} (s)`, seconds, 0.2, (v) => `${v.toFixed(2)} s`)
 }
 
 // ---- timing benches (vitest) ----
@@ -343,12 +371,15 @@ function timingBenches() {
 
 // ---- run ----
 
+// BENCH_ONLY=start-up,order list,... runs only those steps ("timing" for the vitest benches).
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim())
+const wanted = (name) => !only || only.includes(name)
 const steps = [
   ['start-up', startUp],
   ['order list', orderList],
   ['live chat', liveMessages],
   ['chat opening', chatOpening],
-]
+].filter(([name]) => wanted(name))
 let failed = false
 try {
   for (const [name, step] of steps) {
@@ -366,8 +397,10 @@ try {
   await appServer.close()
   await bareServer.close()
 }
-console.log('bench: timing benches')
-timingBenches()
+if (wanted('timing')) {
+  console.log('bench: timing benches')
+  timingBenches()
+}
 rmSync(bareOut, { recursive: true, force: true })
 
 console.log(`\nThrottling: ${CPU_RATE}x CPU; network ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1000} kbit/s down, ${(NETWORK.uploadThroughput * 8) / 1000} kbit/s up (start-up figures)`)
