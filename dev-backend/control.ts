@@ -3,6 +3,7 @@ import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
 import { familyControlRoutes } from './routes/family'
+import { fixtureControlRoutes } from './fixture_control'
 import { logisticsControlRoutes } from './routes/logistics'
 import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
@@ -87,6 +88,9 @@ export function controlRoutes(): Hono<DevEnv> {
 
   // Acting as the doctor on memberships and prescriptions.
   control.route('/family', familyControlRoutes())
+
+  // Long texts and long lists for the layout and paging flows.
+  control.route('/fixture', fixtureControlRoutes())
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())

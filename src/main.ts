@@ -6,6 +6,7 @@ import { installTapToUnfocus, startUp } from './global/startup'
 // The session holder hands its session id to the backend client as soon as it loads.
 import './global/tools/user_utils'
 import './global/style/app.css'
+import './global/style/hairline.css'
 import { installLocalFiles } from './global/local_files'
 
 Locale.use('zh-CN', zhCN)
