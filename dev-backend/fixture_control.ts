@@ -1,5 +1,5 @@
 import { type Context, Hono } from 'hono'
-import type { AddressRec, BankcardRec, OrderGoodsRec, OrderRec } from './records'
+import type { AddressRec, BankcardRec, BusinessRec, OrderGoodsRec, OrderRec, PaymentRec } from './records'
 import { DEMO_ACCOUNT_ID } from './seed/accounts'
 import { day, now, orderNo, timeText } from './seed/time'
 import { nextId, state } from './state'
@@ -20,6 +20,9 @@ export const LONG_TEXTS = {
   bankName: '中国农业银行股份有限公司湖北省武汉市分行营业部',
   /** 19 digits. */
   cardNo: '6228480402564890018',
+  shop: '康宁大药房连锁有限公司武汉市武昌区楚河汉街旗舰店自提服务点',
+  paymentName: '购买商品-家用上臂式全自动智能电子血压计医用高精度语音播报',
+  refusal: '开户行名称与银行卡号不一致，请核对开户行全称（须填写到支行）后重新提交提现申请，如有疑问请联系在线客服',
 } as const
 
 const WAIT_RECEIVE = 7
@@ -63,8 +66,9 @@ function deliveredTo(a: AddressRec | undefined): Partial<OrderRec> {
 const body = async <T>(c: Context<DevEnv>): Promise<Partial<T>> => ((await c.req.json().catch(() => ({}))) ?? {}) as Partial<T>
 
 /**
- * Control: POST /long-texts adds to the demo patient an address, a shipped goods order and a
- * bank card whose texts are as long as they get; POST /orders { count, state? } adds `count`
+ * Control: POST /long-texts adds to the demo patient an address, a shipped goods order, a bank
+ * card, a pickup point near the first shop and two wallet movements whose texts are as long as
+ * they get; POST /orders { count, state? } adds `count`
  * goods orders in that state (unpaid by default, one minute apart, older than the seed's), with
  * no courier yet.
  */
@@ -100,7 +104,47 @@ export function fixtureControlRoutes(): Hono<DevEnv> {
       createTime: created,
     }
     state.bankcards.push(card)
-    return c.json({ ok: true, orderNo: order.orderNo, addressId: address.id, cardId: card.id })
+    const shop: BusinessRec = {
+      id: nextId('business', state.businesses),
+      state: 1,
+      longitude: 114.3281,
+      latitude: 30.5585,
+      name: LONG_TEXTS.shop,
+      phone: '027-86780000',
+      sheng: '湖北省',
+      shi: '武汉市',
+      qu: '武昌区',
+      shengId: 420000,
+      shiId: 420100,
+      quId: 420106,
+      address: LONG_TEXTS.street,
+    }
+    state.businesses.push(shop)
+    // Newest first in the history: a purchase with a long name, and a refused withdrawal to the long card.
+    const account = state.accounts.find((a) => a.accountId === DEMO_ACCOUNT_ID)
+    const balance = account?.balance ?? 0
+    const purchase: PaymentRec = { id: nextId('payment', state.payments), accountId: DEMO_ACCOUNT_ID, type: 1, mType: 1, balance, money: 368, name: LONG_TEXTS.paymentName, orderNo: order.orderNo, createTime: created, cashState: 0, cashtype: 0 }
+    state.payments.push(purchase)
+    const withdrawalId = nextId('payment', state.payments)
+    state.payments.push({
+      id: withdrawalId,
+      accountId: DEMO_ACCOUNT_ID,
+      type: 1,
+      mType: 4,
+      balance,
+      money: 100,
+      name: '余额提现',
+      orderNo: orderNo('TX', created, withdrawalId),
+      createTime: created,
+      cashTime: created,
+      cashExamineTime: created,
+      bankName: LONG_TEXTS.bankName,
+      bankAccount: LONG_TEXTS.cardNo,
+      reason: LONG_TEXTS.refusal,
+      cashState: 3,
+      cashtype: 2,
+    })
+    return c.json({ ok: true, orderNo: order.orderNo, addressId: address.id, cardId: card.id, shopId: shop.id })
   })
 
   control.post('/orders', async (c) => {

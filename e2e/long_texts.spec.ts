@@ -105,5 +105,53 @@ for (const viewport of [
       expect(tail).toBeLessThanOrEqual(arrow)
       expect(await layoutFaults(handle)).toEqual([])
     })
+
+    test('the transactions keep a long name, and a refused withdrawal its long bank and reason, in their boxes', async ({ page }, testInfo) => {
+      await openMineRow(page, '我的钱包')
+      await route(page, 'MyWalletRoute').locator('[data-test="wallet-transactions"]').tap()
+      const list = route(page, 'TransactionListRoute')
+      const rows = list.locator('.transaction-item')
+      await expect(rows.filter({ hasText: '购买商品-家用上臂式' })).toHaveCount(1)
+      expect(await layoutFaults(list)).toEqual([])
+
+      await rows.filter({ hasText: '余额提现' }).first().tap()
+      const detail = route(page, 'TransactionDetailRoute')
+      await expect(detail).toContainText('已拒绝')
+      await expect(detail).toContainText('未通过原因')
+      await expect(detail).toContainText('（0018）')
+      await page.screenshot({ path: testInfo.outputPath('withdrawal-detail.png') })
+      expect(await layoutFaults(detail)).toEqual([])
+    })
   })
 }
+
+test.describe('long texts on the pickup points', () => {
+  test.use({ geolocation: { latitude: 30.5538, longitude: 114.3166 }, permissions: ['geolocation'] })
+
+  test('a long shop name and address stay clear of the "选择" button', async ({ page, request, serverUrl, backend }, testInfo) => {
+    await seedLoggedIn(page, request, serverUrl)
+    await backend.control('fixture/long-texts')
+    await page.goto('/')
+    const mall = route(page, 'RootRoute').locator('.mall-page')
+    await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
+    await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]', { hasText: '上臂式血压计（租赁）' }).tap()
+    await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
+    await page.locator('[data-test="rent-sku"]').getByRole('button', { name: '确定' }).tap()
+    const confirm = route(page, 'ConfirmOrderRoute')
+    await confirm.locator('[data-test="delivery-mode"]', { hasText: '自提租赁' }).tap()
+    await confirm.locator('[data-test="order-address"]').tap()
+    const points = route(page, 'SelfPickupListRoute')
+    await expect(points.locator('[data-test="pickup-point"]')).toHaveCount(3)
+    await page.screenshot({ path: testInfo.outputPath('pickup-points.png') })
+    expect(await layoutFaults(points)).toEqual([])
+
+    await points.locator('[data-test="pickup-point"]', { hasText: '旗舰店' }).getByRole('button', { name: '选择' }).tap()
+    const block = confirm.locator('[data-test="order-address"]')
+    await expect(block).toContainText('自提点：康宁大药房连锁有限公司')
+    await page.screenshot({ path: testInfo.outputPath('pickup-chosen.png') })
+    expect(await layoutFaults(block)).toEqual([])
+    // The point's name keeps to the block's first line.
+    const lines = await block.locator('.order-address-view__name').evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+    expect(lines).toBeLessThan(1.5)
+  })
+})
