@@ -35,3 +35,28 @@ for (const { width, deviceScaleFactor } of [
     })
   })
 }
+
+for (const deviceScaleFactor of [1, 2]) {
+  test.describe(`data reports at ${deviceScaleFactor}x`, () => {
+    test.use({ deviceScaleFactor })
+
+    test('the data-report list picked from a chat draws a divider between its rows', async ({ page, request, serverUrl, backend }) => {
+      await seedLoggedIn(page, request, serverUrl)
+      await page.goto('/')
+      await expect.poll(async () => ((await backend.control('im/state', { from: '10001' })) as { online: boolean }).online).toBe(true)
+      await page.locator('[data-test="tab-conversation"]').tap()
+      await backend.control('im/text', { from: '20001', to: '10001', type: 'private', text: '请把这周的血压数据发给我' })
+      const row = route(page, 'RootRoute').locator('[data-test="conversation-item"]')
+      await expect(row).toHaveCount(1)
+      await row.locator('[role="button"]').tap()
+
+      const chat = route(page, 'ConversationRoute')
+      await chat.getByRole('button', { name: '更多' }).tap()
+      await chat.getByRole('button', { name: '发送数据报告' }).tap()
+      await route(page, 'DeviceListRoute').locator('[data-test="device-row"]').first().tap()
+      const rows = route(page, 'DataReportListRoute').locator('[data-test="report-row"]')
+      await expect(rows).toHaveCount(5)
+      for (const i of [0, 1, 2, 3]) expect(await darkestBetween(page, rows.nth(i), rows.nth(i + 1))).toBeLessThan(WHITE)
+    })
+  })
+}
