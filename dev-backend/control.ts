@@ -9,6 +9,7 @@ import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
 import { imControlRoutes } from './im'
 import { resetImToSeed } from './im_link'
+import { meterControlRoutes, resetMeter } from './ble_meter'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -27,6 +28,7 @@ export function controlRoutes(): Hono<DevEnv> {
     resetPayProviders()
     clearFaults()
     resetImToSeed()
+    resetMeter()
     return c.json({ ok: true })
   })
 
@@ -90,6 +92,9 @@ export function controlRoutes(): Hono<DevEnv> {
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
+
+  // Choosing the simulated meter and reading what it was sent.
+  control.route('/ble', meterControlRoutes())
 
   return control
 }

@@ -6,6 +6,7 @@ import { createDevBackend } from './app'
 import { GEOCODE_PREFIX } from './routes/geocode'
 import { PAY_PROVIDER_PREFIX } from './pay'
 import { attachImServer, imCore } from './im'
+import { STAND_IN_METER_PREFIX } from './ble_meter'
 
 /**
  * Mounts the dev backend into Vite's dev and preview servers, so the app and its
@@ -17,7 +18,7 @@ export function devBackendPlugin(): Plugin {
     const listener = getRequestListener(createDevBackend({ control }).fetch)
     return (req, res, next) => {
       const url = req.url ?? ''
-      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || url.startsWith(GEOCODE_PREFIX + '/') || url.startsWith(PAY_PROVIDER_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
+      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || url.startsWith(GEOCODE_PREFIX + '/') || url.startsWith(PAY_PROVIDER_PREFIX + '/') || (control && (url.startsWith(CONTROL_PREFIX + '/') || url.startsWith(STAND_IN_METER_PREFIX + '/')))) {
         void listener(req, res)
         return
       }
