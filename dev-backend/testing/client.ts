@@ -8,11 +8,15 @@ export function devClient() {
   const loopback = { incoming: { socket: { remoteAddress: '127.0.0.1' } } } as never
   let sessionId: string | undefined
 
-  async function call(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Envelope> {
+  /** The raw answer, for calls whose body may not be an envelope. */
+  async function send(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Response> {
     const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
     if (sessionId !== undefined) query.set('sessionId', sessionId)
-    const res = await app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST', body })
-    return (await res.json()) as Envelope
+    return app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST', body })
+  }
+
+  async function call(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Envelope> {
+    return (await (await send(path, params, body)).json()) as Envelope
   }
 
   async function control(path: string, body: unknown = {}): Promise<{ status: number; json: Record<string, unknown> }> {
@@ -29,6 +33,7 @@ export function devClient() {
 
   return {
     app,
+    send,
     call,
     control,
     login,
