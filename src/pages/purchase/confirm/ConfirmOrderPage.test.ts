@@ -322,13 +322,28 @@ describe('paying', () => {
     expect(AppNavigator.topPage?.route.args).toEqual(new PayResultRouteArgs({ status, tips }))
   })
 
-  it('a closed pay dialog leaves the page; paying again makes a further order', async () => {
-    await openPage()
+  it.each([
+    ['a purchase', {}, 'SP1'],
+    ['a rental', { orderType: GoodsType.rent, lines: [oxygen] }, 'ZL1'],
+    ['a cart check-out', { lines: [meter], cartIds: '3' }, 'SP2'],
+  ])('%s: a closed pay dialog leaves the page; paying again pays the same order', async (_case, open: Open, orderNo) => {
+    await openPage(open)
     await pay()
     expect(harness.stack()).toEqual(['HomeRoute', 'ConfirmOrderRoute'])
     await pay()
-    expect(creations()).toHaveLength(2)
-    expect(goPay).toHaveBeenCalledTimes(2)
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(goPay.mock.calls.map((call) => call[2])).toEqual([orderNo, orderNo, orderNo])
+  })
+
+  it('keeps what the order was made with once it exists', async () => {
+    await openPage({ orderType: GoodsType.rent, lines: [oxygen] })
+    await pay()
+    await tapAddress()
+    await chooseMode('自提租赁')
+    expect(harness.stack()).toEqual(['HomeRoute', 'ConfirmOrderRoute'])
+    expect(addressText()).toContain('收货人：王建华')
+    expect((view().find('[data-test="remark"]').element as HTMLTextAreaElement).readOnly).toBe(true)
   })
 
   it('a page closed while paying is not replaced', async () => {
