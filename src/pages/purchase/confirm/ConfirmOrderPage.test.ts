@@ -297,6 +297,66 @@ describe('making the order', () => {
   })
 })
 
+describe('a creation whose answer is lost', () => {
+  const UNPAID = '/api/order/page'
+  const CUT_OFF = { status: 200, body: '{"code":1,"data":{"orderNo":"SP' }
+  const unpaidOrder = (orderNo: string, goodsId = 101) => ({ orderNo, state: 0, orderGoodsList: [{ goodsId, num: 1 }] })
+  const page = (...orders: unknown[]) => ({ code: 1, data: { list: orders } })
+
+  /** The unpaid list answers these in turn, the last one from then on. */
+  function unpaidAnswers(...answers: unknown[]): void {
+    let at = 0
+    harness.answers[UNPAID] = () => answers[Math.min(at++, answers.length - 1)]
+  }
+
+  it.each([
+    ['made: pays the order it finds', [page(unpaidOrder('SP0')), page(unpaidOrder('SP9'), unpaidOrder('SP0'))], 'SP9', []],
+    ['not made: says so, nothing is paid', [page(unpaidOrder('SP0')), page(unpaidOrder('SP0'))], undefined, ['not made']],
+    ['an older order of the same goods is not ours', [page(unpaidOrder('SP0')), page(unpaidOrder('SP0'), unpaidOrder('SP8', 102))], undefined, ['not made']],
+    ['the orders cannot be read: the outcome is not guessed', [page(), { code: 0, desc: '失败' }], undefined, ['未能确认订单是否已创建，请稍后重试']],
+  ])('%s', async (_case, lists, paidOrder, alerts) => {
+    await openPage()
+    unpaidAnswers(...lists)
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(goPay.mock.calls.map((call) => call[2])).toEqual(paidOrder === undefined ? [] : [paidOrder])
+    expect(harness.alertTexts().length).toBe(alerts.length)
+    if (alerts[0] !== 'not made') expect(harness.alertTexts()).toEqual(alerts)
+  })
+
+  it('a retry after an unconfirmed creation looks again before making another', async () => {
+    await openPage()
+    unpaidAnswers(page(), { code: 0, desc: '失败' }, page(unpaidOrder('SP9')))
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    await harness.tapAlert(harness.alertActions()[0] ?? '')
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(goPay).toHaveBeenCalledWith(expect.anything(), 239, 'SP9', OrderKind.goods)
+  })
+
+  it('a retry after a creation surely not made makes it anew', async () => {
+    await openPage()
+    unpaidAnswers(page())
+    harness.answers[GOODS_ORDER_PATH] = () => ({ status: 502, body: '' })
+    await pay()
+    await harness.tapAlert(harness.alertActions()[0] ?? '')
+    harness.answers[GOODS_ORDER_PATH] = () => ({ code: 1, data: { orderNo: 'SP1' } })
+    await pay()
+    expect(creations()).toHaveLength(2)
+    expect(goPay).toHaveBeenCalledWith(expect.anything(), 239, 'SP1', OrderKind.goods)
+  })
+
+  it('makes no order while the orders before it cannot be read', async () => {
+    await openPage()
+    unpaidAnswers({ status: 502, body: '' })
+    await pay()
+    expect(creations()).toEqual([])
+    expect(goPay).not.toHaveBeenCalled()
+  })
+})
+
 describe('paying', () => {
   it.each([
     ['a purchase', {}, 239, 'SP1', OrderKind.goods],
