@@ -118,6 +118,16 @@ describe('opening', () => {
     expect(view().text()).toContain('押金：¥ 200.00')
   })
 
+  it('an amount beyond the exact range is not shown as 0.00 and is refused before any request', async () => {
+    const endless = OrderGoods.create({ goodsId: 402, price: 10, deposit: 200, num: 100000000000000, stock: 12 })
+    await openPage({ orderType: GoodsType.rent, lines: [endless] })
+    expect(view().find('[data-test="order-total"]').text()).toBe('合计：¥ --')
+    await pay()
+    expect(harness.toasts).toEqual(['订单金额超出范围'])
+    expect(creations()).toEqual([])
+    expect(goPay).not.toHaveBeenCalled()
+  })
+
   it('totals lines in whole fen', async () => {
     const masks = OrderGoods.create({ goodsId: 105, price: 29.9, num: 3, stock: 5 })
     const cheap = OrderGoods.create({ goodsId: 106, price: 0.1, num: 2, stock: 5 })
