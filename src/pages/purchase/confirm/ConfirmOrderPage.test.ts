@@ -227,7 +227,7 @@ describe('making the order', () => {
     ['a purchase', {}, 'mail', GOODS_ORDER_PATH, { goodsId: '101', num: '1', addressId: '1', remark: '尽快' }],
     ['a cart check-out', { lines: [meter, oxygen], cartIds: '3,5' }, 'mail', CART_ORDER_PATH, { cartIds: '3,5', addressId: '1', remark: '尽快' }],
     ['a rental by mail', rental, 'mail', RENTAL_ORDER_PATH, { goodsId: '402', num: '3', addressId: '1', deliveryMode: '1', remark: '尽快' }],
-    ['a rental picked up', rental, 'store', RENTAL_ORDER_PATH, { goodsId: '402', num: '3', deliveryMode: '2', remark: '尽快', businessId: '7', phone: '13912345678' }],
+    ['a rental picked up', rental, 'store', RENTAL_ORDER_PATH, { goodsId: '402', num: '3', addressId: '7', deliveryMode: '2', remark: '尽快', businessId: '7', phone: '13912345678' }],
   ])('%s posts its creation request', async (_case, open: Open, where, path, params) => {
     await openPage(open)
     if (where === 'store') {

@@ -77,8 +77,8 @@ export interface CreationRequest {
 
 /**
  * The creation call. Only present values are put in: an absent one would still go out as a bare
- * name. A pickup order names its store as "businessId" and sends no "addressId", since the
- * current address is then the store and its id is no address of the patient's.
+ * name. For a pickup the current address is the store, so "addressId" and "businessId" both
+ * carry the store's id.
  */
 export function creationRequest(input: CreationInput): CreationRequest {
   const addressId = input.address?.id ?? 0
@@ -94,7 +94,7 @@ export function creationRequest(input: CreationInput): CreationRequest {
   if (input.mode === DeliveryMode.selfPick) {
     return {
       path: RENTAL_ORDER_PATH,
-      params: { ...goods, deliveryMode: DeliveryMode.selfPick, remark: input.remark, businessId: addressId, phone: input.phone, ...recommend },
+      params: { ...goods, addressId, deliveryMode: DeliveryMode.selfPick, remark: input.remark, businessId: addressId, phone: input.phone, ...recommend },
     }
   }
   return { path: RENTAL_ORDER_PATH, params: { ...goods, addressId, deliveryMode: DeliveryMode.logistics, remark: input.remark, ...recommend } }
