@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
   plugins: {
     LocalNotifications: {
       smallIcon: 'app_icon',
+      // Shown while the app is in front too, as alert, sound and badge.
+      presentationOptions: ['banner', 'list', 'sound', 'badge'],
     },
     SystemBars: {
       // Pages pad themselves with env(safe-area-inset-*).
