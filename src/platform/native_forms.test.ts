@@ -23,6 +23,8 @@ import { NativeGallery } from './gallery/native'
 import { WebGallery } from './gallery/web'
 import { localNotifications, NativeLocalNotifications, setLocalNotifications, WebLocalNotifications } from './notifications'
 import { PluginWeChatSdk, setWechatSdk, WebWeChatSdk, wechatSdk } from './wechat'
+import { imEngineFactory, pluginImEngineFactory, webImEngineFactory } from './im'
+import { callEngineFactory, pluginCallEngineFactory, webCallEngineFactory } from './call'
 
 interface Piece {
   get: () => object
@@ -59,5 +61,17 @@ describe('platform pieces', () => {
     expect(chosen).not.toBeInstanceOf(on === 'web' ? piece.native : piece.web)
     // Chosen once: a later question gets the same piece.
     expect(piece.get()).toBe(chosen)
+  })
+})
+
+describe('IM and call engine makers', () => {
+  it.each([
+    ['android', pluginImEngineFactory, pluginCallEngineFactory],
+    ['ios', pluginImEngineFactory, pluginCallEngineFactory],
+    ['web', webImEngineFactory, webCallEngineFactory],
+  ] as const)('on %s are the plugin seams in the app and the web engines in a browser', (on, im, call) => {
+    platform.name = on
+    expect(imEngineFactory()).toBe(im)
+    expect(callEngineFactory()).toBe(call)
   })
 })
