@@ -6,7 +6,12 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/core')>()
   return {
     ...actual,
-    Capacitor: { ...actual.Capacitor, getPlatform: () => platform.name, isNativePlatform: () => platform.name !== 'web' },
+    Capacitor: {
+      ...actual.Capacitor,
+      getPlatform: () => platform.name,
+      isNativePlatform: () => platform.name !== 'web',
+      convertFileSrc: (uri: string) => `https://localhost/_capacitor_file_${uri.replace('file://', '')}`,
+    },
   }
 })
 
@@ -22,6 +27,7 @@ import { gallery, setGallery } from './gallery'
 import { NativeGallery } from './gallery/native'
 import { WebGallery } from './gallery/web'
 import { localNotifications, NativeLocalNotifications, setLocalNotifications, WebLocalNotifications } from './notifications'
+import { deviceFileUrl } from './native_app'
 import { PluginWeChatSdk, setWechatSdk, WebWeChatSdk, wechatSdk } from './wechat'
 import { imEngineFactory, pluginImEngineFactory, webImEngineFactory } from './im'
 import { callEngineFactory, pluginCallEngineFactory, webCallEngineFactory } from './call'
@@ -73,5 +79,19 @@ describe('IM and call engine makers', () => {
     platform.name = on
     expect(imEngineFactory()).toBe(im)
     expect(callEngineFactory()).toBe(call)
+  })
+})
+
+describe('deviceFileUrl', () => {
+  it.each([
+    ['android', '/data/user/0/app/cache/1.jpg', 'https://localhost/_capacitor_file_/data/user/0/app/cache/1.jpg'],
+    ['ios', 'file:///var/mobile/tmp/1.jpg', 'https://localhost/_capacitor_file_/var/mobile/tmp/1.jpg'],
+    ['web', '/data/user/0/app/cache/1.jpg', undefined],
+    ['android', 'https://img.example.test/1.jpg', undefined],
+    ['android', 'content://media/1', undefined],
+    ['android', 'relative.jpg', undefined],
+  ] as const)('on %s, %s loads from %s', (on, path, url) => {
+    platform.name = on
+    expect(deviceFileUrl(path)).toBe(url)
   })
 })

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { blobToDataUrl } from '../im/media'
+import { fileUri } from '../native_app'
 import type { RecordingFiles } from './audio_recorder'
+
+export { fileUri } from '../native_app'
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   aac: 'audio/aac',
@@ -18,11 +21,6 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
 function mimeOf(path: string): string {
   const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''
   return MIME_BY_EXTENSION[extension] ?? 'application/octet-stream'
-}
-
-/** One form for every spelling of a device path: Android's plain "/data/..." and "file:///data/...". */
-export function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path.startsWith('/') ? '' : '/'}${path}`
 }
 
 async function base64Of(blob: Blob): Promise<string> {
