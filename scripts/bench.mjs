@@ -3,6 +3,7 @@
 // network throttling, runs the timing benches of bench/, and prints every figure against its budget.
 // Stops by itself: each step has a time limit and the whole run one more.
 import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -47,7 +48,11 @@ const bareOut = mkdtempSync(join(tmpdir(), 'bench-bare-'))
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 await build({ root: 'bench/bare', configFile: false, logLevel: 'warn', build: { outDir: bareOut, emptyOutDir: true } })
 
+// The preview serves the dev backend with its control endpoints, admitted with this run's token.
+const controlToken = randomBytes(16).toString('hex')
+process.env.DEV_BACKEND_PREVIEW = '1'
 process.env.DEV_BACKEND_CONTROL = '1'
+process.env.DEV_BACKEND_CONTROL_TOKEN = controlToken
 const appServer = await preview({ logLevel: 'warn', configLoader: 'bundle', preview: { host: HOST, port: PORT, strictPort: true } })
 const bareServer = await preview({ root: 'bench/bare', configFile: false, logLevel: 'warn', build: { outDir: bareOut }, preview: { host: HOST, port: PORT + 1, strictPort: true } })
 const appUrl = `http://${HOST}:${PORT}`
@@ -56,7 +61,7 @@ const bareUrl = `http://${HOST}:${PORT + 1}`
 const api = await playwrightRequest.newContext({ baseURL: appUrl })
 // The dev backend's control endpoints, acting as the doctor and seeding long lists.
 async function control(path, body = {}) {
-  const res = await api.post(`/__control/${path}`, { data: body })
+  const res = await api.post(`/__control/${path}`, { data: JSON.stringify(body), headers: { 'x-dev-control-token': controlToken, 'content-type': 'application/json' } })
   if (!res.ok()) throw new Error(`control ${path}: HTTP ${res.status()}`)
   return res.json()
 }
