@@ -314,23 +314,35 @@ export function record<F extends Fields, C extends object>(ctor: new () => C, fi
     return target
   }
 
+  // One step per member, all of one shape, so the loop reads them the same way every time.
+  interface Step {
+    readonly name: string
+    readonly key: string
+    readonly field: Field<unknown>
+    readonly plan: Plan | undefined
+    readonly inherited: boolean
+  }
+  const steps: Step[] = []
+  const clientMembers: [string, Field<unknown>][] = []
+  for (let i = 0; i < count; i++) {
+    const field = members[i]!
+    if (field.clientOnly) clientMembers.push([names[i]!, field])
+    else steps.push({ name: names[i]!, key: jsonKeys[i]!, field, plan: plans[i], inherited: inherited[i]! })
+  }
+
   function decodeMembers(json: JsonObject, path: string, withPaths: boolean): C & Infer<F> {
     const target = blank()
     // Parsed JSON inherits only Object.prototype's members; any other prototype may hold model keys.
     const prototypeOfJson: unknown = Object.getPrototypeOf(json)
     const ownChecks = prototypeOfJson !== Object.prototype && prototypeOfJson !== null
-    for (let i = 0; i < count; i++) {
-      const field = members[i]!
-      const name = names[i]!
-      if (field.clientOnly) {
-        target[name] = field.init?.()
-        continue
-      }
-      const key = jsonKeys[i]!
-      const raw = (inherited[i] || ownChecks) && !Object.hasOwn(json, key) ? undefined : json[key]
-      const plan = plans[i]
-      target[name] = plan && !withPaths ? checkInline(plan, raw) : field.decode(raw, withPaths ? (path ? `${path}.${key}` : key) : '')
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i]!
+      const key = step.key
+      const raw = (step.inherited || ownChecks) && !Object.hasOwn(json, key) ? undefined : json[key]
+      const plan = step.plan
+      target[step.name] = plan !== undefined && !withPaths ? checkInline(plan, raw) : step.field.decode(raw, withPaths ? (path ? `${path}.${key}` : key) : '')
     }
+    for (const [name, field] of clientMembers) target[name] = field.init?.()
     return target as C & Infer<F>
   }
 
