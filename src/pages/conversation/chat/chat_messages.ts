@@ -1,17 +1,16 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { eventBus, AddMessageEvent, type Subscription } from '@/global/tools/event_utils'
-import { debugLog } from '@/global/tools/debug_log'
 import { rongEngine, RongUtils } from '@/global/tools/rong_utils'
 import {
   ImCode,
   ImMessageDirection,
   ImMessageOperationPolicy,
-  ImReceivedStatus,
   ImTimeOrder,
   type ImConversationType,
   type ImEngine,
   type ImMessage,
 } from '@/platform/im'
+import { ReadReceipts } from './read_receipts'
 
 /** The newest messages shown when a chat opens; older ones are not paged in. */
 export const PAGE_SIZE = 20
@@ -28,8 +27,6 @@ function isImMessage(value: unknown): value is ImMessage {
   return typeof value === 'object' && value !== null
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
-
 /**
  * The message list of one open chat, newest first, with the engine slots and the live
  * messages that feed it. `open` installs everything; `close` drops the subscription (the
@@ -39,13 +36,16 @@ export class ChatMessages {
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
 
   private subscription: Subscription | undefined
+  private readonly receipts: ReadReceipts
   private alive = false
 
   constructor(
     readonly targetId: string,
     readonly conversationType: ImConversationType,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.receipts = new ReadReceipts(() => this.engine, conversationType, targetId, () => this.messages.value)
+  }
 
   private get engine(): ImEngine | undefined {
     return rongEngine
@@ -102,21 +102,9 @@ export class ChatMessages {
     void this.sendReadReceipt()
   }
 
-  async sendReadReceipt(): Promise<void> {
-    const engine = this.engine
-    if (!engine) return
-    try {
-      const list = this.messages.value
-      for (const message of list) {
-        if (message.direction === ImMessageDirection.receive) await engine.changeMessageReceiveStatus(message.messageId ?? 0, ImReceivedStatus.read)
-      }
-      if (list.length === 0) return
-      await engine.syncConversationReadStatus(this.conversationType, this.targetId, undefined, list[0]?.sentTime ?? 0)
-      void engine.loadConversation(this.conversationType, this.targetId, undefined)
-      await engine.loadTotalUnreadCount(undefined)
-    } catch (error) {
-      debugLog(`read receipt not sent: ${errorText(error)}`)
-    }
+  /** Reports the list read; passes never overlap, and one that asks during another runs after it. */
+  sendReadReceipt(): Promise<void> {
+    return this.receipts.request()
   }
 
   async deleteMessage(message: ImMessage): Promise<void> {
