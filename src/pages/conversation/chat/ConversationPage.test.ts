@@ -11,7 +11,7 @@ import { FansMold } from '@/model/account/fans_mold'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
-import { ImConversationType, ImMessageDirection, ImMessageType, setImEngineFactory, type ImMessage } from '@/platform/im'
+import { ImConversationType, ImMessageDirection, ImMessageType, ImReceivedStatus, setImEngineFactory, type ImMessage } from '@/platform/im'
 import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { FakeBackend, type FakeCall } from '@/repository/testing/fake_backend'
@@ -134,6 +134,20 @@ describe('ConversationPage', () => {
     eventBus.fire(new AddMessageEvent(again))
     await settle()
     expect(texts()).toEqual(['您好（改）'])
+  })
+
+  it('marks each received message read once, however fast they arrive, and leaves nothing unread', async () => {
+    cache()
+    for (const text of ['一', '二', '三']) control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
+    await settle()
+    await openChat()
+    for (const text of ['四', '五', '六', '七', '八']) control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
+    await settle()
+    expect(texts()).toEqual(['八', '七', '六', '五', '四', '三', '二', '一'])
+    const changed = ops('changeMessageReceiveStatus').map((r) => r.args[0])
+    expect([...changed].sort()).toEqual(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.messageId).sort())
+    expect(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.receivedStatus)).toEqual(Array(8).fill(ImReceivedStatus.read))
+    expect(RongUtils.instance.totalUnreadCount).toBe(0)
   })
 
   it('without a cached entry shows no title, no input bar and no countdown, but the history', async () => {
