@@ -1,11 +1,16 @@
 import { createDevBackend } from '../app'
 import { API_PREFIX } from '../config'
+import { CONTROL_TOKEN_HEADER } from '../control_guard'
 import type { Envelope } from '../envelope'
+
+/** The control token of the in-process backend. */
+export const TEST_CONTROL_TOKEN = 'test-control-token'
+/** The Node bindings of a caller on this machine. */
+export const loopback = { incoming: { socket: { remoteAddress: '127.0.0.1' } } } as never
 
 /** Calls the dev backend in process, as the app's client would and as a caller on this machine. */
 export function devClient() {
-  const app = createDevBackend({ control: true })
-  const loopback = { incoming: { socket: { remoteAddress: '127.0.0.1' } } } as never
+  const app = createDevBackend({ control: true, controlToken: TEST_CONTROL_TOKEN })
   let sessionId: string | undefined
 
   async function call(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Envelope> {
@@ -16,7 +21,7 @@ export function devClient() {
   }
 
   async function control(path: string, body: unknown = {}): Promise<{ status: number; json: Record<string, unknown> }> {
-    const res = await app.request(`/__control${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }, loopback)
+    const res = await app.request(`/__control${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', [CONTROL_TOKEN_HEADER]: TEST_CONTROL_TOKEN } }, loopback)
     return { status: res.status, json: (await res.json()) as Record<string, unknown> }
   }
 

@@ -110,7 +110,11 @@ describe('ConversationMessageContent: pictures', () => {
   const downloads = () => factory.last!.requests.filter((r) => r.op === 'downloadMediaMessage')
   const picture = (message: ImMessage) => render(message).find('[data-test="chat-picture"]')
 
-  beforeEach(() => setLocalFileLocator((path) => (path.startsWith('/files/') ? `blob:${path}` : undefined)))
+  beforeEach(() => {
+    setLocalFileLocator((path) => (path.startsWith('/files/') ? `blob:${path}` : undefined))
+    vi.stubEnv('VITE_IM_MEDIA_ORIGINS', 'https://cdn.example, https://im.example')
+  })
+  afterEach(() => vi.unstubAllEnvs())
 
   it.each([
     ['a remote address', { remote: 'https://im.example/p.png', local: '/files/p.png' }, 'https://im.example/p.png', 1],
@@ -151,6 +155,8 @@ describe('ConversationMessageContent: pictures', () => {
   it.each([
     ['a script address', 'javascript:alert(1)'],
     ['a local path on the web', 'file:///sdcard/p.png'],
+    ['a host the app does not know', 'https://tracker.example/p.png'],
+    ['a known host name under another scheme', 'http://im.example/p.png'],
   ])('loads no picture from %s', (_name, remote) => {
     expect(picture({ messageType: ImMessageType.image, remote }).exists()).toBe(false)
   })
