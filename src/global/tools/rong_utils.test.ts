@@ -123,7 +123,8 @@ describe('received messages', () => {
     expect(notes.posted.map((n) => n.body)).toEqual(['一', '二', '三'])
     // one notification on screen: each replaces the one before
     expect([...notes.visible.values()]).toEqual([{ id: 0, title: 'Patient', body: '三', payload: 'item x' }])
-    expect(ops('loadTotalUnreadCount')).toHaveLength(1 + 3)
+    // The connect's load, then one for the package: the first message's, and one more for the two that came during it.
+    expect(ops('loadTotalUnreadCount')).toHaveLength(1 + 2)
     expect(unread.at(-1)).toBe(3)
   })
 

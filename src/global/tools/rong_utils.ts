@@ -17,6 +17,7 @@ import {
   type ImMessage,
 } from '@/platform/im'
 import { localNotifications, type LocalNotifications } from '@/platform/notifications'
+import { CoalescedRun } from './coalesced_run'
 import { debugLog } from './debug_log'
 import { DialogUtils } from './dialog_utils'
 import { AddMessageEvent, eventBus, RongUnreadEvent } from './event_utils'
@@ -91,6 +92,8 @@ export class RongUtils {
   private engineWaiters: (() => void)[] = []
   /** Bumped at each disconnect; a connect still waiting for the engine then gives up. */
   private sessionGeneration = 0
+  /** Received messages ask for the total unread count; asks during a load add up to one more. */
+  private readonly unreadRefresh = new CoalescedRun(async () => rongEngine?.loadTotalUnreadCount(undefined), 'total unread count')
 
   private constructor() {}
 
@@ -170,7 +173,7 @@ export class RongUtils {
     // One event per live package: the list reloads once, not for every message of a burst.
     if ((left ?? 0) === 0 && offline !== true) eventBus.fire(new AddMessageEvent(message))
     void this._postLocalNotification(message)
-    void rongEngine?.loadTotalUnreadCount(undefined)
+    void this.unreadRefresh.request()
   }
 
   private async _postLocalNotification(message: ImMessage): Promise<void> {

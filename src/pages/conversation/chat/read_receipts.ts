@@ -1,3 +1,4 @@
+import { CoalescedRun } from '@/global/tools/coalesced_run'
 import { debugLog } from '@/global/tools/debug_log'
 import { ImCode, ImMessageDirection, ImReceivedStatus, type ImConversationType, type ImEngine, type ImMessage } from '@/platform/im'
 
@@ -16,8 +17,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export class ReadReceipts {
   /** Message ids (0 for none) reported read by an earlier pass. */
   private readonly marked = new Set<number>()
-  private running: Promise<void> | undefined
-  private queued: Promise<void> | undefined
+  private readonly passes = new CoalescedRun(() => this.pass(), 'read receipt')
 
   constructor(
     private readonly engine: () => ReadReceiptEngine | undefined,
@@ -29,17 +29,7 @@ export class ReadReceipts {
 
   /** Asks for a pass; settles once a pass that started after this call has ended. */
   request(): Promise<void> {
-    if (!this.running) {
-      this.running = this.pass().finally(() => {
-        this.running = undefined
-      })
-      return this.running
-    }
-    this.queued ??= this.running.then(() => {
-      this.queued = undefined
-      return this.request()
-    })
-    return this.queued
+    return this.passes.request()
   }
 
   private async pass(): Promise<void> {
