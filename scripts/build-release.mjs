@@ -10,5 +10,5 @@ if (host === '') {
   console.error(`release build (${mode}): set VITE_API_HOST to the backend host (in the build environment or .env.${mode}.local)`)
   process.exit(1)
 }
-const b = spawnSync('npx', ['vite', 'build', '--mode', mode], { stdio: 'inherit' })
+const b = spawnSync('node', ['scripts/vite.mjs', 'build', '--mode', mode], { stdio: 'inherit' })
 process.exit(b.status ?? 1)
