@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { devBackendPlugin } from './dev-backend/vite-plugin'
+import { contentSecurityPolicyPlugin } from './scripts/csp-policy'
 // @ts-expect-error plain JS PostCSS plugin without types
 import { designPoints } from './scripts/postcss-design-points.mjs'
 
@@ -16,6 +17,7 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     devBackendPlugin(),
+    contentSecurityPolicyPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -28,7 +30,7 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, manifest: true },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,
