@@ -28,6 +28,7 @@ import { deviceRoutes } from './routes/device'
 import { state } from './state'
 import type { DevEnv } from './types'
 import { syncImDirectory } from './im_link'
+import { STAND_IN_METER_PREFIX, standInMeterRoutes } from './ble_meter'
 
 export interface DevBackendOptions {
   /** Serve the control endpoints (dev and test runs only). */
@@ -95,5 +96,7 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   // Stand-ins for WeChat Pay and Alipay behind the web SDKs.
   app.route(PAY_PROVIDER_PREFIX, payProviderRoutes())
   if (options.control) app.route(CONTROL_PREFIX, controlRoutes(options.controlToken))
+  // The simulated blood-pressure meter of dev and test builds.
+  if (options.control) app.route(STAND_IN_METER_PREFIX, standInMeterRoutes())
   return app
 }

@@ -10,6 +10,7 @@ import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
 import { imControlRoutes } from './im'
 import { resetImToSeed } from './im_link'
+import { meterControlRoutes, resetMeter } from './ble_meter'
 
 /**
  * Control endpoints: answered only to JSON POSTs from this machine that carry the run's token
@@ -25,6 +26,7 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
     resetPayProviders()
     clearFaults()
     resetImToSeed()
+    resetMeter()
     return c.json({ ok: true })
   })
 
@@ -85,6 +87,9 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
+
+  // Choosing the simulated meter and reading what it was sent.
+  control.route('/ble', meterControlRoutes())
 
   return control
 }

@@ -74,7 +74,8 @@ export function caseJson(k: CaseRec) {
   const doctor = k.toAccountId === undefined ? undefined : accountById(k.toAccountId)
   return {
     ...omit(k, 'accountId'),
-    tagName: tagList.map((t) => t.name).join(','),
+    // The department the hospital case was made in; the tags travel in "tagList".
+    tagName: k.labelId === undefined ? undefined : departmentName(k.labelId),
     tagList,
     toName: doctor?.realName,
   }

@@ -8,6 +8,7 @@ import { CONTROL_TOKEN_ENV } from './control_guard'
 import { GEOCODE_PREFIX } from './routes/geocode'
 import { PAY_PROVIDER_PREFIX } from './pay'
 import { attachImServer, imCore } from './im'
+import { STAND_IN_METER_PREFIX } from './ble_meter'
 
 /** Set to 1 to serve the dev backend from `vite preview` (the browser tests do). */
 export const PREVIEW_BACKEND_ENV = 'DEV_BACKEND_PREVIEW'
@@ -33,7 +34,7 @@ export function devBackendPlugin(): Plugin {
     const listener = getRequestListener(createDevBackend({ control, controlToken: control ? runControlToken() : undefined }).fetch)
     return (req, res, next) => {
       const url = req.url ?? ''
-      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || url.startsWith(GEOCODE_PREFIX + '/') || url.startsWith(PAY_PROVIDER_PREFIX + '/') || (control && url.startsWith(CONTROL_PREFIX + '/'))) {
+      if (url.startsWith(API_PREFIX + '/') || url.startsWith(STORAGE_PREFIX + '/') || url.startsWith(GEOCODE_PREFIX + '/') || url.startsWith(PAY_PROVIDER_PREFIX + '/') || (control && (url.startsWith(CONTROL_PREFIX + '/') || url.startsWith(STAND_IN_METER_PREFIX + '/')))) {
         void listener(req, res)
         return
       }

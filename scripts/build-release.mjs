@@ -10,5 +10,6 @@ if (host === '') {
   console.error(`release build (${mode}): set VITE_API_HOST to the backend host (in the build environment or .env.${mode}.local)`)
   process.exit(1)
 }
-const b = spawnSync('node', ['scripts/vite.mjs', 'build', '--mode', mode], { stdio: 'inherit' })
+// A release never carries the simulated blood-pressure meter of dev and test builds.
+const b = spawnSync('node', ['scripts/vite.mjs', 'build', '--mode', mode], { stdio: 'inherit', env: { ...process.env, VITE_SIMULATED_METER: '' } })
 process.exit(b.status ?? 1)

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK: string
   readonly VITE_WECHAT_CORP_ID: string
   readonly VITE_WECHAT_SERVICE_URL: string
+  readonly VITE_SIMULATED_METER?: string
 }
 
 interface ImportMeta {

@@ -304,12 +304,15 @@ export class RongUtils {
     return undefined
   }
 
-  /** Sends into a cached, active conversation only; the outcome arrives in the sent slots. */
-  async sendMessage(message: ImMessage): Promise<void> {
+  /**
+   * Sends into a cached, active conversation only; the stored message arrives in the sent
+   * slots. Answers whether the service took it (a refusal has been toasted).
+   */
+  async sendMessage(message: ImMessage): Promise<boolean> {
     const entry = this.getConversation(message.targetId ?? '', message.conversationType)
     if (!entry || entry.active !== true) {
       DialogUtils.toast(CONVERSATION_ENDED)
-      return
+      return false
     }
     const me = user()
     message.userInfo = {
@@ -320,10 +323,11 @@ export class RongUtils {
     const engine = rongEngine
     if (!engine) {
       this.handleErrorCode(ImCode.engineNotReady)
-      return
+      return false
     }
     const code = isImMediaMessage(message) ? await engine.sendMediaMessage(message) : await engine.sendMessage(message)
     if (code !== ImCode.success) this.handleErrorCode(code)
+    return code === ImCode.success
   }
 
   /** The one-line summary of a message, for the conversation list and notifications. */
