@@ -28,9 +28,10 @@ describe('the page policy', () => {
 
   it.each([
     ['a release build', release, false, ["'self'", 'data:', 'blob:', 'https://api.example.com:8443', 'http://10.0.0.5:8080', 'https://bucket.example.com', 'https://media.im.example', 'https://media2.im.example']],
-    ['a build on the same-origin dev backend', devBuild, false, ["'self'", 'data:', 'blob:']],
-    ['the dev server with hot reload', devBuild, true, ["'self'", 'data:', 'blob:', 'ws:', 'wss:']],
+    ['a build on the same-origin dev backend, whose server list may name any server', devBuild, false, ["'self'", 'data:', 'blob:', 'http:', 'https:']],
+    ['the dev server with hot reload', devBuild, true, ["'self'", 'data:', 'blob:', 'http:', 'https:', 'ws:', 'wss:']],
   ])('connects in %s only where the app talks to', (_case, settings, dev, expected) => {
+    // a release build allows no other server than those it names
     expect(sources(contentSecurityPolicy(settings, { scripts: [] }, dev), 'connect-src')).toEqual(expected)
   })
 

@@ -58,12 +58,17 @@ const unique = (sources: (string | undefined)[]) => [...new Set(sources.filter((
  * scripts of the page and the sizing script of the HTML views (a view's document inherits this
  * policy). Styles may be inline: server HTML in the views brings its own, and a style runs no
  * code. Connections: the page's own origin (the dev backend and the IM socket in web builds),
- * the built-in backend, the servers the settings name, and the picture hosts (pictures are
- * fetched to be saved). The dev server adds WebSocket connections for its hot reload.
+ * the built-in backend, the servers the settings name for the server list, and the picture hosts
+ * (pictures are fetched to be saved); a build without a backend host (dev and test builds) may
+ * connect to any http(s) server of its server list. The dev server adds WebSocket connections
+ * for its hot reload.
  */
 export function contentSecurityPolicy(settings: CspSettings, inline: InlineContent, dev = false): string {
   const backend = settings.apiHost === '' ? undefined : originOf(`${settings.apiHttps ? 'https' : 'http'}://${settings.apiHost}`)
   const servers = settings.serverOrigins.map(originOf)
+  // A build on the same-origin dev backend (dev and test builds; a release needs a backend host)
+  // lets its server list name any server, as testers do.
+  const anyServer = settings.apiHost === ''
   const pictures = unique([originOf(settings.imagePrefix), ...settings.imMediaOrigins.map(originOf)])
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
@@ -72,7 +77,7 @@ export function contentSecurityPolicy(settings: CspSettings, inline: InlineConte
     ['img-src', unique(["'self'", 'data:', 'blob:', ...pictures])],
     ['media-src', unique(["'self'", 'data:', 'blob:', ...pictures])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", 'data:', 'blob:', backend, ...servers, ...pictures, ...(dev ? ['ws:', 'wss:'] : [])])],
+    ['connect-src', unique(["'self'", 'data:', 'blob:', backend, ...servers, ...pictures, ...(anyServer ? ['http:', 'https:'] : []), ...(dev ? ['ws:', 'wss:'] : [])])],
     ['frame-src', ["'self'"]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
