@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { devBackendPlugin } from './dev-backend/vite-plugin'
+import { contentSecurityPolicyPlugin } from './scripts/csp-policy'
 // @ts-expect-error plain JS PostCSS plugin without types
 import { designPoints } from './scripts/postcss-design-points.mjs'
 
@@ -16,6 +17,7 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     devBackendPlugin(),
+    contentSecurityPolicyPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
