@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createImControl, type ImControl } from '../../../../dev-backend/im/control'
 import { ImCore } from '../../../../dev-backend/im/core'
+import { AppNavigator } from '@/global/router/navigator'
 import { ConversationRoute, ConversationRouteArgs } from '@/global/router/routes'
 import { ConversationUtils } from '@/global/tools/conversation_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
@@ -209,6 +210,68 @@ describe('ConversationPage', () => {
     expect(sheet).toHaveBeenCalledWith(['删除', '撤回'])
     expect(texts()).toEqual([])
     expect(page().find('[data-test="message-notice"]').text()).toBe('成功撤回一条消息')
+  })
+
+  it('shows every message of a live burst, not only the last', async () => {
+    cache()
+    await openChat()
+    const text = (body: string): ImMessage => ({ messageType: ImMessageType.text, text: body })
+    control.sendBurstAsUser(DOCTOR, PATIENT, PRIVATE, [text('一'), text('二'), text('三')])
+    control.sendBurstAsUser(OTHER, PATIENT, PRIVATE, [text('别处一'), text('别处二')])
+    await settle()
+    expect(texts()).toEqual(['三', '二', '一'])
+  })
+
+  it('shows messages delivered offline while it is open, after the connection came back', async () => {
+    cache()
+    await openChat()
+    await engine().disconnect(false)
+    control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '断线时一')
+    control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '断线时二')
+    await RongUtils.instance.connectRongCloud()
+    await settle()
+    expect(texts()).toEqual(['断线时二', '断线时一'])
+  })
+
+  it.each([
+    ['its own recall', 'own'],
+    ["the doctor's recall", 'doctor'],
+  ] as const)('after another chat was opened above it and closed, still shows %s', async (_case, who) => {
+    cache()
+    cache(OTHER, ConversationType.private, '李医生')
+    control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '医生的话')
+    await openChat()
+    const sent = await engine().createTextMessage(PRIVATE, DOCTOR, undefined, '我的话')
+    await RongUtils.instance.sendMessage(sent)
+    await settle()
+    const upper = await openChat(OTHER)
+    const top = AppNavigator.topPage
+    await top?.close()
+    await upper.result
+    await settle()
+    expect(texts()).toEqual(['我的话', '医生的话'])
+
+    if (who === 'own') {
+      vi.spyOn(DialogUtils, 'actionSheet').mockResolvedValue('撤回')
+      await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 30, clientY: 40 })
+    } else {
+      const [theirs] = control.messagesOf(DOCTOR, PRIVATE, PATIENT)
+      control.recallAsUser(DOCTOR, theirs!.messageUId!)
+    }
+    await settle()
+    expect(texts()).toEqual([who === 'own' ? '医生的话' : '我的话'])
+    expect(page().find('[data-test="message-notice"]').text()).toBe(who === 'own' ? '成功撤回一条消息' : '撤回了一条消息')
+  })
+
+  it('says nothing when a sender of the history cannot be looked up', async () => {
+    cache()
+    backend.handler = (call) =>
+      call.path === '/api/account/user/detail' && call.params.some(([key, value]) => key === 'toAccountId' && value === OTHER) ? { code: 0, desc: '用户不存在' } : answer(call)
+    control.sendTextAsUser(OTHER, PATIENT, PRIVATE, '陌生人')
+    await openChat(OTHER)
+    expect(texts()).toEqual(['陌生人'])
+    expect(backend.calls.some((c) => c.path === '/api/account/user/detail')).toBe(true)
+    expect(toasts).toEqual([])
   })
 
   it('opens the chat files with its target id', async () => {
