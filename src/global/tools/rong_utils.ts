@@ -34,6 +34,13 @@ export const NOTIFICATION_PAYLOAD = 'item x'
 /** How long a connect made before the engine exists waits for it, so a restore never hangs. */
 export const ENGINE_WAIT_MS = 10_000
 
+/** Sends that failed in the engine itself, told plainly: the chat shows the message as failed. */
+const sendFailureTexts: ReadonlyMap<number, string> = new Map([
+  [ImCode.notConnected, '网络未连接，消息发送失败'],
+  [ImCode.sendTimeout, '发送超时，消息发送失败'],
+  [ImCode.badAnswer, '服务器应答有误，消息发送失败'],
+])
+
 const errorTexts: ReadonlyMap<number, string> = new Map([
   [ImCode.paramError, '参数错误'],
   [ImCode.engineNotReady, '引擎未初始化 或 引擎已销毁'],
@@ -312,12 +319,15 @@ export class RongUtils {
     return undefined
   }
 
-  /** Sends into a cached, active conversation only; the outcome arrives in the sent slots. */
-  async sendMessage(message: ImMessage): Promise<void> {
+  /**
+   * Sends into a cached, active conversation only; the outcome arrives in the sent slots.
+   * Answers whether the engine took the message.
+   */
+  async sendMessage(message: ImMessage): Promise<boolean> {
     const entry = this.getConversation(message.targetId ?? '', message.conversationType)
     if (!entry || entry.active !== true) {
       DialogUtils.toast(CONVERSATION_ENDED)
-      return
+      return false
     }
     const me = user()
     message.userInfo = {
@@ -328,10 +338,14 @@ export class RongUtils {
     const engine = rongEngine
     if (!engine) {
       this.handleErrorCode(ImCode.engineNotReady)
-      return
+      return false
     }
     const code = isImMediaMessage(message) ? await engine.sendMediaMessage(message) : await engine.sendMessage(message)
-    if (code !== ImCode.success) this.handleErrorCode(code)
+    if (code === ImCode.success) return true
+    const failure = sendFailureTexts.get(code)
+    if (failure === undefined) this.handleErrorCode(code)
+    else DialogUtils.toast(failure)
+    return false
   }
 
   /** The one-line summary of a message, for the conversation list and notifications. */

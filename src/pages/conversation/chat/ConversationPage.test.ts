@@ -274,6 +274,20 @@ describe('ConversationPage', () => {
     expect(toasts).toEqual([])
   })
 
+  it('a text sent while the connection is down shows as failed, says why and stays in the field', async () => {
+    cache()
+    await openChat()
+    engine().close()
+    const field = page().find('.input-bar input')
+    await field.setValue('还在吗')
+    await field.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(texts()).toEqual(['还在吗'])
+    expect(page().find('[data-test="message-failed"]').exists()).toBe(true)
+    expect(toasts).toEqual(['网络未连接，消息发送失败'])
+    expect((field.element as HTMLInputElement).value).toBe('还在吗')
+  })
+
   it('opens the chat files with its target id', async () => {
     cache()
     await openChat()
