@@ -45,6 +45,13 @@ function answer(call: FakeCall): unknown {
   return { code: 0, desc: '未知' }
 }
 
+/** The entries of the open long-press menu, and where it is anchored. */
+function menu() {
+  const entries = [...document.body.querySelectorAll<HTMLElement>('.van-popover__action')]
+  const anchor = page().find<HTMLElement>('[data-test="message-menu-anchor"]').element
+  return { texts: entries.map((e) => e.textContent?.trim() ?? ''), at: [anchor.style.left, anchor.style.top], pick: (text: string) => entries.find((e) => e.textContent?.trim() === text)?.click() }
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -189,10 +196,11 @@ describe('ConversationPage', () => {
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '删掉我')
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '留下')
     await openChat()
-    const sheet = vi.spyOn(DialogUtils, 'actionSheet').mockResolvedValue('删除')
     await page().findAll('[data-test="message-bubble"]')[1]!.trigger('contextmenu', { clientX: 30, clientY: 40 })
     await settle()
-    expect(sheet).toHaveBeenCalledWith(['删除'])
+    expect([menu().texts, menu().at]).toEqual([['删除'], ['30px', '40px']])
+    menu().pick('删除')
+    await settle()
     expect(texts()).toEqual(['留下'])
     expect(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => ('text' in m ? m.text : ''))).toEqual(['留下'])
   })
@@ -204,10 +212,11 @@ describe('ConversationPage', () => {
     await RongUtils.instance.sendMessage(sent)
     await settle()
     expect(texts()).toEqual(['发错了'])
-    const sheet = vi.spyOn(DialogUtils, 'actionSheet').mockResolvedValue('撤回')
-    await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 30, clientY: 40 })
+    await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 120, clientY: 300 })
     await settle()
-    expect(sheet).toHaveBeenCalledWith(['删除', '撤回'])
+    expect([menu().texts, menu().at]).toEqual([['删除', '撤回'], ['120px', '300px']])
+    menu().pick('撤回')
+    await settle()
     expect(texts()).toEqual([])
     expect(page().find('[data-test="message-notice"]').text()).toBe('成功撤回一条消息')
   })
@@ -252,8 +261,9 @@ describe('ConversationPage', () => {
     expect(texts()).toEqual(['我的话', '医生的话'])
 
     if (who === 'own') {
-      vi.spyOn(DialogUtils, 'actionSheet').mockResolvedValue('撤回')
       await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 30, clientY: 40 })
+      await settle()
+      menu().pick('撤回')
     } else {
       const [theirs] = control.messagesOf(DOCTOR, PRIVATE, PATIENT)
       control.recallAsUser(DOCTOR, theirs!.messageUId!)
