@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono'
 import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
+import { chatControlRoutes } from './im/chat_control'
 import { familyControlRoutes } from './routes/family'
 import { logisticsControlRoutes } from './routes/logistics'
 import { expireSessions, peekCode } from './session'
@@ -90,6 +91,7 @@ export function controlRoutes(): Hono<DevEnv> {
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
+  control.route('/im/chat', chatControlRoutes())
 
   return control
 }
