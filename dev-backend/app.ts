@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { controlRoutes } from './control'
 import { fail } from './envelope'
-import { takeFaults } from './faults'
+import { faultMiddleware } from './faults'
 import { ParamError } from './params'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -28,36 +28,21 @@ import { deviceRoutes } from './routes/device'
 import { state } from './state'
 import type { DevEnv } from './types'
 import { syncImDirectory } from './im_link'
+import { STAND_IN_METER_PREFIX, standInMeterRoutes } from './ble_meter'
 
 export interface DevBackendOptions {
   /** Serve the control endpoints (dev and test runs only). */
   control: boolean
+  /** The run's control token; without one only the app's own origin may use the control endpoints. */
+  controlToken?: string
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   const app = new Hono<DevEnv>()
   const api = new Hono<DevEnv>()
   syncImDirectory()
 
-  api.use('*', async (c, next) => {
-    for (const fault of takeFaults(c.req.path)) {
-      switch (fault.kind) {
-        case 'delay':
-          await sleep(fault.ms)
-          break
-        case 'status':
-          return c.text('', fault.status as 500)
-        case 'badJson':
-          return c.text('<html>502 Bad Gateway</html>', 200, { 'Content-Type': 'text/html' })
-        case 'drop':
-          c.env?.incoming?.socket?.destroy()
-          return new Response(null, { status: 500 })
-      }
-    }
-    await next()
-  })
+  api.use('*', faultMiddleware)
   api.use('*', sessionCheck)
   api.onError((err, c) => {
     if (err instanceof ParamError) return fail(c, err.message)
@@ -92,6 +77,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   app.route(GEOCODE_PREFIX, geocodeRoutes())
   // Stand-ins for WeChat Pay and Alipay behind the web SDKs.
   app.route(PAY_PROVIDER_PREFIX, payProviderRoutes())
-  if (options.control) app.route(CONTROL_PREFIX, controlRoutes())
+  if (options.control) app.route(CONTROL_PREFIX, controlRoutes(options.controlToken))
+  // The simulated blood-pressure meter of dev and test builds.
+  if (options.control) app.route(STAND_IN_METER_PREFIX, standInMeterRoutes())
   return app
 }

@@ -1,4 +1,5 @@
-import { type Context, Hono } from 'hono'
+import { Hono } from 'hono'
+import { controlGuard } from './control_guard'
 import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
@@ -10,24 +11,23 @@ import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
 import { imControlRoutes } from './im'
 import { resetImToSeed } from './im_link'
+import { meterControlRoutes, resetMeter } from './ble_meter'
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-/** Control endpoints: answered only to callers on this machine. */
-export function controlRoutes(): Hono<DevEnv> {
+/**
+ * Control endpoints: answered only to JSON POSTs from this machine that carry the run's token
+ * or come from the app's own origin.
+ */
+export function controlRoutes(token: string | undefined): Hono<DevEnv> {
   const control = new Hono<DevEnv>()
 
-  control.use('*', async (c, next) => {
-    const remote = c.env?.incoming?.socket?.remoteAddress ?? ''
-    if (!LOOPBACK.has(remote)) return c.text('forbidden', 403)
-    await next()
-  })
+  control.use('*', controlGuard(token))
 
   control.post('/reset', (c) => {
     resetState()
     resetPayProviders()
     clearFaults()
     resetImToSeed()
+    resetMeter()
     return c.json({ ok: true })
   })
 
@@ -52,17 +52,14 @@ export function controlRoutes(): Hono<DevEnv> {
   })
 
   /** The live verification code of { mobile, type }, as the SMS would have carried it. */
-  const readCode = async (c: Context<DevEnv>) => {
-    const body: Partial<{ mobile: string; type: number | string }> =
-      c.req.method === 'GET' ? { mobile: c.req.query('mobile'), type: c.req.query('type') } : await c.req.json().catch(() => ({}))
+  control.post('/code', async (c) => {
+    const body: Partial<{ mobile: string; type: number | string }> = await c.req.json().catch(() => ({}))
     const mobile = body.mobile ?? ''
     const type = Number(body.type)
     const code = Number.isInteger(type) ? peekCode(mobile, type) : undefined
     if (code === undefined) return c.json({ ok: false, error: 'no live code for this mobile and type' }, 404)
     return c.json({ ok: true, code })
-  }
-  control.get('/code', readCode)
-  control.post('/code', readCode)
+  })
 
   /** Ends the sessions of { mobile }, or every session when no mobile is given. */
   control.post('/session/expire', async (c) => {
@@ -92,6 +89,9 @@ export function controlRoutes(): Hono<DevEnv> {
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
   control.route('/im/chat', chatControlRoutes())
+
+  // Choosing the simulated meter and reading what it was sent.
+  control.route('/ble', meterControlRoutes())
 
   return control
 }

@@ -24,7 +24,6 @@ export interface AccountRec {
   payPassword?: string
   registerTime: string
   activateTime: string
-  imToken: string
   avatar?: string
   realName?: string
   birth?: string

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
 import { API_PREFIX } from './config'
 import { fail } from './envelope'
+import { imCore } from './im'
 import { state } from './state'
 import type { DevEnv } from './types'
 
@@ -24,12 +25,19 @@ export const sessionCheck: MiddlewareHandler<DevEnv> = async (c, next) => {
   const session = state.sessions.get(c.req.query('sessionId') ?? '')
   if (!session || session.expired) return fail(c, '登录已失效，请重新登录', SESSION_LAPSED)
   c.set('accountId', session.accountId)
+  c.set('imToken', session.imToken)
   return next()
 }
 
+/**
+ * A new login session with its own IM token: the token connects the IM service as this
+ * account for as long as the session lives, and cannot be guessed from the account.
+ */
 export function openSession(accountId: number): string {
   const id = randomBytes(16).toString('hex')
-  state.sessions.set(id, { accountId, createdAt: Date.now(), expired: false })
+  const imToken = randomBytes(24).toString('base64url')
+  state.sessions.set(id, { accountId, imToken, createdAt: Date.now(), expired: false })
+  imCore.grantToken(accountId, imToken)
   return id
 }
 
@@ -39,6 +47,7 @@ export function expireSessions(accountId?: number): number {
   for (const session of state.sessions.values()) {
     if (!session.expired && (accountId === undefined || session.accountId === accountId)) {
       session.expired = true
+      imCore.revokeToken(session.imToken)
       count += 1
     }
   }

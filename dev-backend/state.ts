@@ -42,6 +42,8 @@ export interface StoredFile {
 
 export interface Session {
   accountId: number
+  /** The IM token handed out with this session's profile. */
+  imToken: string
   createdAt: number
   expired: boolean
 }
@@ -145,9 +147,4 @@ export function accountById(accountId: number): AccountRec | undefined {
 
 export function accountByMobile(mobile: string): AccountRec | undefined {
   return state.accounts.find((a) => a.mobile === mobile)
-}
-
-/** For the IM stand-in: who connects with this token. */
-export function accountByImToken(token: string): AccountRec | undefined {
-  return state.accounts.find((a) => a.imToken === token)
 }

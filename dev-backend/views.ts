@@ -20,10 +20,11 @@ export function bondOf(patientId: number, staffId: number): FansRec | undefined 
 }
 
 /**
- * An account as `User`. The owner sees everything but his passwords; others see no IM token,
- * balance, identity number or a patient's phone, and see the bond they have with the account.
+ * An account as `User`. The owner sees everything but his passwords, with the IM token of the
+ * session he asks with; others see no IM token, balance, identity number or a patient's phone,
+ * and see the bond they have with the account.
  */
-export function userJson(a: AccountRec, viewerId?: number) {
+export function userJson(a: AccountRec, viewerId?: number, viewerImToken?: string) {
   const own = viewerId === a.accountId
   const base = {
     ...omit(a, 'mobile', 'password', 'payPassword', 'registerTime', 'activateTime'),
@@ -35,10 +36,10 @@ export function userJson(a: AccountRec, viewerId?: number) {
     filesList: a.filesList ?? [],
     toAccountId: a.accountId,
   }
-  if (own) return base
+  if (own) return { ...base, imToken: viewerImToken }
   const bond = viewerId === undefined ? undefined : (bondOf(viewerId, a.accountId) ?? bondOf(a.accountId, viewerId))
   return {
-    ...omit(base, 'imToken', 'balance', 'numberid'),
+    ...omit(base, 'balance', 'numberid'),
     phone: a.type === UserType.patient ? undefined : a.mobile,
     fans: bond ? fansJson(bond) : undefined,
     fansState: bond?.active ?? false,
@@ -73,7 +74,8 @@ export function caseJson(k: CaseRec) {
   const doctor = k.toAccountId === undefined ? undefined : accountById(k.toAccountId)
   return {
     ...omit(k, 'accountId'),
-    tagName: tagList.map((t) => t.name).join(','),
+    // The department the hospital case was made in; the tags travel in "tagList".
+    tagName: k.labelId === undefined ? undefined : departmentName(k.labelId),
     tagList,
     toName: doctor?.realName,
   }

@@ -1,5 +1,14 @@
+import { randomBytes } from 'node:crypto'
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
 import { preview, type PreviewServer } from 'vite'
+
+// This worker's control token: its dev backend admits control calls that carry it.
+const controlToken = randomBytes(16).toString('hex')
+
+/** Headers of a control call of this worker: its token, with a JSON body. */
+export function controlHeaders(): Record<string, string> {
+  return { 'x-dev-control-token': controlToken, 'content-type': 'application/json' }
+}
 
 /** Talks to the dev backend's control endpoints of this worker's server. */
 export class Backend {
@@ -9,7 +18,7 @@ export class Backend {
   ) {}
 
   async control(path: string, body: unknown = {}): Promise<unknown> {
-    const res = await this.request.post(`${this.url}/__control/${path}`, { data: body })
+    const res = await this.request.post(`${this.url}/__control/${path}`, { data: JSON.stringify(body), headers: controlHeaders() })
     expect(res.ok(), `control ${path}`).toBeTruthy()
     return res.json()
   }
@@ -30,7 +39,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture names from this pattern
     async ({}, use, workerInfo) => {
+      process.env.DEV_BACKEND_PREVIEW = '1'
       process.env.DEV_BACKEND_CONTROL = '1'
+      process.env.DEV_BACKEND_CONTROL_TOKEN = controlToken
       process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
       const server: PreviewServer = await preview({
         logLevel: 'warn',

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { test, expect, type Backend } from './fixtures'
+import { test, expect, controlHeaders, type Backend } from './fixtures'
 
 /**
  * The stand-in pay providers end to end over HTTP: the backend issues the channel's parameters
@@ -108,7 +108,7 @@ test.describe('pay providers', () => {
   })
 
   test('the outcome control refuses an unknown outcome', async ({ request, serverUrl }) => {
-    const res = await request.post(`${serverUrl}/__control/pay/outcome`, { data: { outcome: 'maybe' } })
+    const res = await request.post(`${serverUrl}/__control/pay/outcome`, { data: JSON.stringify({ outcome: 'maybe' }), headers: controlHeaders() })
     expect(res.status()).toBe(400)
   })
 })

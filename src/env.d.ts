@@ -5,10 +5,12 @@ interface ImportMetaEnv {
   readonly VITE_API_HTTPS: string
   readonly VITE_IMAGE_PREFIX: string
   readonly VITE_IM_APP_KEY: string
+  readonly VITE_IM_MEDIA_ORIGINS: string
   readonly VITE_WECHAT_APP_ID: string
   readonly VITE_WECHAT_UNIVERSAL_LINK: string
   readonly VITE_WECHAT_CORP_ID: string
   readonly VITE_WECHAT_SERVICE_URL: string
+  readonly VITE_SIMULATED_METER?: string
 }
 
 interface ImportMeta {

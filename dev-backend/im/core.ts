@@ -150,6 +150,21 @@ export class ImCore {
     this.tokens.set(imToken, userId)
   }
 
+  /** Lets `imToken` connect as the account, beside its other tokens (one per login session). */
+  grantToken(accountId: number | string, imToken: string): void {
+    this.tokens.set(imToken, String(accountId))
+  }
+
+  /** A token that no longer connects anyone; connections made with it stay until they close. */
+  revokeToken(imToken: string): void {
+    this.tokens.delete(imToken)
+  }
+
+  /** No token connects anyone any more (the backend's sessions were reset). */
+  revokeAllTokens(): void {
+    this.tokens.clear()
+  }
+
   setGroupMembers(groupId: number | string, memberIds: readonly (number | string)[]): void {
     this.groups.set(String(groupId), new Set(memberIds.map(String)))
   }

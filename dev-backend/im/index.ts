@@ -12,11 +12,6 @@ export { createImControl, type ImControl, type SentAsUser } from './control'
 export const imCore = new ImCore()
 export const imControl = createImControl(imCore)
 
-/** Makes an account's IM token valid for it (its IM user id is the account id as text). */
-export function registerImAccount(accountId: number | string, imToken: string): void {
-  imCore.registerAccount(accountId, imToken)
-}
-
 export function setImGroupMembers(groupId: number | string, memberAccountIds: readonly (number | string)[]): void {
   imCore.setGroupMembers(groupId, memberAccountIds)
 }

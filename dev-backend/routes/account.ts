@@ -1,4 +1,3 @@
-import { syncImDirectory } from '../im_link'
 import type { Hono } from 'hono'
 import { fail, ok } from '../envelope'
 import { int, isMobile, me, optInt, optText, text } from '../params'
@@ -59,11 +58,9 @@ export function accountRoutes(api: Hono<DevEnv>): void {
         password: '',
         registerTime: at,
         activateTime: at,
-        imToken: `dev-im-token-${accountId}`,
         balance: 0,
       }
       state.accounts.push(account)
-      syncImDirectory()
     }
     return ok(c, loginDataJson(account, openSession(account.accountId), !existing), existing ? '登录成功' : '注册成功')
   })
@@ -95,7 +92,7 @@ export function accountRoutes(api: Hono<DevEnv>): void {
     const viewer = me(c)
     const account = accountById(int(c, 'accountId'))
     if (!account) return fail(c, '用户不存在')
-    return ok(c, userJson(account, viewer.accountId))
+    return ok(c, userJson(account, viewer.accountId, c.get('imToken')))
   })
 
   api.post('/account/user/detail', (c) => {
@@ -139,7 +136,7 @@ export function accountRoutes(api: Hono<DevEnv>): void {
       account.idAuthentication = 1
     }
     if (birth !== undefined) account.birth = birth
-    return ok(c, userJson(account, account.accountId), '修改成功')
+    return ok(c, userJson(account, account.accountId, c.get('imToken')), '修改成功')
   })
 
   api.post('/account/isExistPayPassword', (c) => ok(c, { result: me(c).payPassword !== undefined }))

@@ -47,7 +47,7 @@ describe('tags', () => {
 
 describe('cases', () => {
   it('answers the own case and refuses another patient\'s', async () => {
-    expect((await data('/calvorentisma/history/get', { id: 1 })).hospitalNmae).toBe('江城市第一人民医院')
+    expect(await data('/calvorentisma/history/get', { id: 1 })).toMatchObject({ hospitalNmae: '江城市第一人民医院', toName: '张建国' })
     expect((await client.call('/calvorentisma/history/get', { id: 4 })).code).toBe(0)
   })
 
@@ -60,6 +60,15 @@ describe('cases', () => {
     const saved = await data('/calvorentisma/history/get', { id })
     expect([saved.hospitalNmae, saved.image1, saved.image2, saved.tagList]).toEqual(['社区医院', second, undefined, []])
     expect(state.cases.filter((k) => k.id === id)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the department of a hospital case, not its tags', 1, '心血管内科'],
+    ['nothing for a case without a department', 3, undefined],
+  ])('"tagName" names %s', async (_case, id, department) => {
+    const record = await data('/calvorentisma/history/get', { id })
+    expect(record.tagName).toBe(department)
+    expect((record.tagList as Row[]).length).toBeGreaterThan(0)
   })
 
   it('refuses to change a hospital case', async () => {

@@ -21,11 +21,12 @@ export class ApiPath {
   static base: BaseUrl = builtInServer()
 
   /**
-   * Full URL of a picture the backend names by a relative path. A path without its leading
-   * "/" gets one, so that a path can never turn into another host ("@evil.host/x.jpg").
+   * Full URL of a picture the backend names by a relative path. The path is joined with exactly
+   * one "/", so that it can never turn into another host: neither "@evil.host/x.jpg" after the
+   * prefix's host nor "//evil.host/x.jpg" behind an empty prefix.
    */
   static imageUrl(path?: string | null, prefix: string = imagePrefix): string {
     if (path === undefined || path === null || path === '') return prefix
-    return path.startsWith('/') ? prefix + path : `${prefix}/${path}`
+    return `${prefix}/${path.replace(/^[/\\]+/, '')}`
   }
 }

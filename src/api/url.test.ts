@@ -77,8 +77,16 @@ describe('ApiPath.imageUrl', () => {
     ['a/b.jpg', `${prefix}/a/b.jpg`],
     // without the slash this would be a URL of another host
     ['@evil.example/x.jpg', `${prefix}/@evil.example/x.jpg`],
+    ['//evil.example/x.jpg', `${prefix}/evil.example/x.jpg`],
   ])('%s', (path, url) => {
     expect(ApiPath.imageUrl(path, prefix)).toBe(url)
     expect(new URL(ApiPath.imageUrl(path, prefix)).host).toBe('bucket.example.com')
+  })
+
+  // With no prefix (pictures on the page's own host) a path must stay on that host.
+  it.each(['//host/x.png', '///host/x.png', '/\\host/x.png', '\\\\host/x.png'])('keeps %s on the picture host when the prefix is empty', (path) => {
+    const url = ApiPath.imageUrl(path, '')
+    expect(url).toBe('/host/x.png')
+    expect(new URL(url, 'https://app.example/').host).toBe('app.example')
   })
 })

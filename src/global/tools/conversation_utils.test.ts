@@ -177,6 +177,44 @@ describe('sendExtraMessage', () => {
   })
 })
 
+describe('sendExtraMessageTo', () => {
+  const record = CallMessage.create({ callId: PATIENT, receiveId: DOCTOR, mediaType: CallMediaType.audio, reason: CallDisconnectReason.success, contactTime: 5 })
+
+  beforeEach(async () => {
+    await RongUtils.instance.init()
+    await RongUtils.instance.connectRongCloud()
+    for (const id of [DOCTOR, NURSE]) RongUtils.instance.privateConversations.set(id, privateEntry(id))
+  })
+
+  it.each([
+    ['with no chat open', []],
+    ['while another chat is on top', [DOCTOR, NURSE]],
+  ])('sends into the conversation named %s', async (_case, open) => {
+    for (const id of open) await cu().startConversationWith(id, ImConversationType.private)
+    expect(await cu().sendExtraMessageTo(DOCTOR, ImConversationType.private, record, CustomMessageType.call)).toBe(true)
+    expect(control.messagesOf(DOCTOR, ImConversationType.private, PATIENT)).toHaveLength(1)
+    expect(control.messagesOf(NURSE, ImConversationType.private, PATIENT)).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['not cached', '999', []],
+    ['no longer active', DOCTOR, [privateEntry(DOCTOR, false)]],
+  ])('answers false when the conversation is %s', async (_case, id, cached) => {
+    for (const entry of cached) RongUtils.instance.privateConversations.set(entry.targetId, entry)
+    const create = vi.spyOn(engine(), 'createCustomMessage')
+    expect(await cu().sendExtraMessageTo(id, ImConversationType.private, record, CustomMessageType.call)).toBe(false)
+    expect(create).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([CONVERSATION_ENDED])
+  })
+
+  it('answers false when the IM service refuses the card', async () => {
+    vi.spyOn(engine(), 'sendMessage').mockResolvedValue(-103)
+    expect(await cu().sendExtraMessageTo(DOCTOR, ImConversationType.private, record, CustomMessageType.call)).toBe(false)
+    expect(toasts()).toEqual(['原生 SDK 抛出的错误'])
+  })
+})
+
 describe('convertTime', () => {
   const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
 

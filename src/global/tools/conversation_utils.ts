@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import type { ConversationType } from '@/model/conversation/conversation_type'
 import type { CustomMessageType } from '@/model/conversation/custom_message_type'
 import type { RongConversation } from '@/model/conversation/rong_conversation'
 import { ImCode, ImCustomMessagePolicy } from '@/platform/im'
@@ -74,22 +75,34 @@ export class ConversationUtils {
       DialogUtils.toast(CONVERSATION_ENDED)
       return
     }
-    const { targetId, conversationType } = target
+    await this.sendExtraMessageTo(target.targetId, target.conversationType, model, type)
+  }
+
+  /**
+   * Sends a chat card into the conversation named, whether or not it is on screen. Answers
+   * whether the IM service took the card; a refusal has been toasted.
+   */
+  async sendExtraMessageTo(targetId: string, conversationType: ConversationType, model: CardModel, type: CustomMessageType): Promise<boolean> {
     const entry = RongUtils.instance.getConversation(targetId, conversationType)
     if (!entry || entry.active !== true) {
       DialogUtils.toast(CONVERSATION_ENDED)
-      return
+      return false
     }
     const engine = rongEngine
     if (!engine) {
       RongUtils.instance.handleErrorCode(ImCode.engineNotReady)
-      return
+      return false
     }
-    const message = await engine.createCustomMessage(conversationType, targetId, undefined, ImCustomMessagePolicy.normal, type, {
-      content: JSON.stringify(model.toJson()),
-      type,
-    })
-    void RongUtils.instance.sendMessage(message).catch((error: unknown) => debugLog(`card not sent: ${errorText(error)}`))
+    try {
+      const message = await engine.createCustomMessage(conversationType, targetId, undefined, ImCustomMessagePolicy.normal, type, {
+        content: JSON.stringify(model.toJson()),
+        type,
+      })
+      return await RongUtils.instance.sendMessage(message)
+    } catch (error) {
+      debugLog(`card not sent: ${errorText(error)}`)
+      return false
+    }
   }
 
   /** The time label of the conversation list: the time of day for today, else the date. */

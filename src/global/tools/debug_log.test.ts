@@ -11,6 +11,11 @@ describe('maskText', () => {
     ['?passwordHint=a&mysessionId=b&session=c', '?passwordHint=a&mysessionId=b&session=c'],
     ['{"passwordHint":"a"}', '{"passwordHint":"a"}'],
     ['fetch failed: https://h/x?sessionId=abc', 'fetch failed: https://h/x?sessionId=***'],
+    // the SMS code, bank card and ID numbers; the envelope's numeric result code stays readable
+    ['https://h/p/api/x?mobile=13800000001&code=123456&mold=1', 'https://h/p/api/x?mobile=13800000001&code=***&mold=1'],
+    ['?bankAccount=6222020200112233&numberid=110101199001011234', '?bankAccount=***&numberid=***'],
+    ['{"code":1,"desc":"ok"}', '{"code":1,"desc":"ok"}'],
+    ['{"code": "123456", "bankAccount":"6222", "numberid":"1101"}', '{"code": "***", "bankAccount":"***", "numberid":"***"}'],
   ])('%s', (text, masked) => {
     expect(maskText(text)).toBe(masked)
   })
@@ -38,6 +43,11 @@ describe('maskedJson', () => {
     })
     // the logged value itself is untouched
     expect(answer.data.sessionId).toBe('S')
+  })
+
+  it('masks a text SMS code, bank card and ID numbers, and keeps a numeric result code', () => {
+    const logged = { code: 1, data: { code: '654321', bankAccount: '6222020200112233', user: { numberid: '110101199001011234' } } }
+    expect(JSON.parse(maskedJson(logged))).toEqual({ code: 1, data: { code: '***', bankAccount: '***', user: { numberid: '***' } } })
   })
 
   it('masks secrets held inside text members', () => {

@@ -4,20 +4,34 @@
  */
 
 /** Names whose values never appear in a log line, at any depth. */
-export const MASKED_NAMES: readonly string[] = ['sessionId', 'imToken', 'password', 'oldPwd', 'payPassword', 'oldPayPassword']
+export const MASKED_NAMES: readonly string[] = ['sessionId', 'imToken', 'password', 'oldPwd', 'payPassword', 'oldPayPassword', 'bankAccount', 'numberid']
+/**
+ * The SMS code travels as "code", the name the envelope gives its result code: a text value of
+ * it is masked, a number (the result code) stays readable.
+ */
+export const SMS_CODE_NAME = 'code'
 
 const MASK = '***'
 const maskedSet = new Set(MASKED_NAMES)
 const names = MASKED_NAMES.join('|')
 
 // name=value in a URL or parameter text; the name must start a query component.
-const queryPattern = new RegExp(`(^|[?&\\s;,])(${names})=([^&#\\s;,]*)`, 'g')
+const queryPattern = new RegExp(`(^|[?&\\s;,])(${names}|${SMS_CODE_NAME})=([^&#\\s;,]*)`, 'g')
 // "name": scalar in JSON text (strings with escapes, numbers, literals).
 const jsonPattern = new RegExp(`("(?:${names})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)`, 'g')
+// "code": "text" in JSON text.
+const codePattern = new RegExp(`("${SMS_CODE_NAME}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g')
 
 /** A text with the value of every secret parameter or JSON member written as three asterisks. */
 export function maskText(text: string): string {
-  return text.replace(queryPattern, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`).replace(jsonPattern, (_m, head: string) => `${head}"${MASK}"`)
+  return text
+    .replace(queryPattern, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`)
+    .replace(jsonPattern, (_m, head: string) => `${head}"${MASK}"`)
+    .replace(codePattern, (_m, head: string) => `${head}"${MASK}"`)
+}
+
+function isSecret(key: string, value: unknown): boolean {
+  return maskedSet.has(key) || (key === SMS_CODE_NAME && typeof value !== 'number' && value !== null && value !== undefined)
 }
 
 /** A copy of a JSON-like value with every secret member, at any depth, replaced by three asterisks. */
@@ -29,7 +43,7 @@ export function maskValue(value: unknown, seen: WeakSet<object> = new WeakSet())
   if (Array.isArray(value)) return value.map((item) => maskValue(item, seen))
   const out: Record<string, unknown> = {}
   for (const [key, inner] of Object.entries(value)) {
-    out[key] = maskedSet.has(key) ? MASK : maskValue(inner, seen)
+    out[key] = isSecret(key, inner) ? MASK : maskValue(inner, seen)
   }
   return out
 }
@@ -43,9 +57,10 @@ export function maskedJson(value: unknown): string {
   }
 }
 
-const silent = import.meta.env.PROD && import.meta.env.MODE === 'production'
+// Every production build is silent, whatever its mode (a staging build included).
+const silent = import.meta.env.PROD
 
-/** Writes one masked line to the debug console (development and test builds only). */
+/** Writes one masked line to the debug console (dev server and test runs only). */
 export function debugLog(line: string): void {
   if (silent) return
   console.debug(maskText(line))

@@ -320,8 +320,8 @@ export class RongUtils {
   }
 
   /**
-   * Sends into a cached, active conversation only; the outcome arrives in the sent slots.
-   * Answers whether the engine took the message.
+   * Sends into a cached, active conversation only; the stored message arrives in the sent
+   * slots. Answers whether the service took it (a refusal has been toasted).
    */
   async sendMessage(message: ImMessage): Promise<boolean> {
     const entry = this.getConversation(message.targetId ?? '', message.conversationType)

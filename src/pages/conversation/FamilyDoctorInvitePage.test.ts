@@ -8,7 +8,10 @@ import { CustomMessageType } from '@/model/conversation/custom_message_type'
 import { MemberOrder } from '@/model/order/member_order'
 import { deferred } from '@/repository/testing/fake_backend'
 import { MineHarness, standIn } from '@/pages/mine/page_test_kit'
+import { ConversationType } from '@/model/conversation/conversation_type'
+import { RongConversation } from '@/model/conversation/rong_conversation'
 import FamilyDoctorInvitePage from './FamilyDoctorInvitePage.vue'
+import { UnsentInvitations } from './family/unsent_invitations'
 
 const USER = '/api/account/user/getAccountUserInfo'
 const PRICES = '/api/article/getType'
@@ -40,8 +43,9 @@ beforeEach(() => {
   ConversationUtils.resetInstance()
   goPay = vi.fn().mockResolvedValue(undefined)
   vi.spyOn(PayUtils.instance, 'goPay').mockImplementation(goPay as unknown as PayUtils['goPay'])
-  sendCard = vi.fn().mockResolvedValue(undefined)
-  vi.spyOn(ConversationUtils.instance, 'sendExtraMessage').mockImplementation(sendCard as unknown as ConversationUtils['sendExtraMessage'])
+  UnsentInvitations.clear()
+  sendCard = vi.fn().mockResolvedValue(true)
+  vi.spyOn(ConversationUtils.instance, 'sendExtraMessageTo').mockImplementation(sendCard as unknown as ConversationUtils['sendExtraMessageTo'])
 })
 
 afterEach(async () => {
@@ -199,8 +203,8 @@ describe('a new invitation', () => {
     expect(harness.sent(ORDER)).toEqual([{ id: '31' }])
     expect(harness.stack()).toEqual(['HomeRoute'])
     expect(sendCard).toHaveBeenCalledTimes(1)
-    const [model, type] = sendCard.mock.calls[0] as [MemberOrder, string]
-    expect(type).toBe(CustomMessageType.familyDoctor)
+    const [targetId, conversationType, model, type] = sendCard.mock.calls[0] as [string, number, MemberOrder, string]
+    expect([targetId, conversationType, type]).toEqual(['20001', ConversationType.private, CustomMessageType.familyDoctor])
     expect(model).toBeInstanceOf(MemberOrder)
     expect(model.toJson()).toMatchObject({ id: 31, orderNo: 'JY20260101000031', stateOne: 0, toAccountId: 20001 })
   })
@@ -210,7 +214,7 @@ describe('a new invitation', () => {
     harness.answers[SAVE] = () => ({ code: 1, data: { id: 31 } })
     harness.answers[ORDER] = () => ({ code: 1, data: memberOrder() })
     await tapButton()
-    const [model] = sendCard.mock.calls[0] as [MemberOrder]
+    const [, , model] = sendCard.mock.calls[0] as [string, number, MemberOrder]
     await harness.open(new FamilyDoctorInviteRoute(new FamilyDoctorInviteRouteArgs({ doctorId: 20001, orderId: model.id })))
     expect(status().text()).toBe('邀请状态：正在等待医生审核')
     expect(buttonState()).toEqual({ title: '医生审核中', enabled: true })
@@ -252,7 +256,7 @@ describe('a new invitation', () => {
     expect(sendCard).toHaveBeenCalledTimes(1)
   })
 
-  it('still sends the card when the page was closed meanwhile: the invitation lives in it', async () => {
+  it("sends the card into the doctor's own chat when the page closed and another chat opened meanwhile", async () => {
     await openInvite()
     const held = deferred<unknown>()
     harness.answers[SAVE] = () => held.promise
@@ -260,9 +264,49 @@ describe('a new invitation', () => {
     await button().trigger('click')
     await harness.settle()
     await AppNavigator.topPage?.close()
+    ConversationUtils.instance.stack.push(new RongConversation('20002', ConversationType.private, { active: true }))
     held.resolve({ code: 1, data: { id: 31 } })
     await harness.settle()
     expect(harness.stack()).toEqual(['HomeRoute'])
     expect(sendCard).toHaveBeenCalledTimes(1)
+    expect(sendCard.mock.calls[0]?.slice(0, 2)).toEqual(['20001', ConversationType.private])
+  })
+
+  it('keeps the invitation when its card cannot be sent, and a second tap sends the same order', async () => {
+    await openInvite()
+    harness.answers[SAVE] = () => ({ code: 1, data: { id: 31 } })
+    harness.answers[ORDER] = () => ({ code: 1, data: memberOrder() })
+    sendCard.mockResolvedValueOnce(false)
+    await tapButton()
+    expect(harness.alertTexts()).toEqual(['邀请未能发送，请再次点击确认邀请'])
+    expect(harness.stack()).toEqual(['HomeRoute', 'FamilyDoctorInviteRoute'])
+    expect(buttonState()).toEqual({ title: '确认邀请', enabled: true })
+    await harness.tapAlert('确定')
+    await tapButton()
+    expect(harness.sent(SAVE)).toHaveLength(1)
+    expect(sendCard).toHaveBeenCalledTimes(2)
+    expect((sendCard.mock.calls[1]?.[2] as MemberOrder).id).toBe(31)
+    expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
+  it('an invitation made but unreadable is read again, not made again, also from a new page', async () => {
+    await openInvite()
+    const held = deferred<unknown>()
+    harness.answers[SAVE] = () => held.promise
+    harness.answers[ORDER] = () => ({ code: 0, desc: '订单不存在' })
+    await button().trigger('click')
+    await harness.settle()
+    await AppNavigator.topPage?.close()
+    held.resolve({ code: 1, data: { id: 31 } })
+    await harness.settle()
+    expect(sendCard).not.toHaveBeenCalled()
+    harness.answers[SAVE] = () => ({ code: 0, desc: '您已邀请过该医生，请等待审核' })
+    harness.answers[ORDER] = () => ({ code: 1, data: memberOrder() })
+    await harness.open(new FamilyDoctorInviteRoute(new FamilyDoctorInviteRouteArgs({ doctorId: 20001 })))
+    await tapButton()
+    expect(harness.sent(SAVE)).toHaveLength(1)
+    expect(harness.sent(ORDER)).toEqual([{ id: '31' }, { id: '31' }])
+    expect(sendCard).toHaveBeenCalledTimes(1)
+    expect(harness.stack()).toEqual(['HomeRoute'])
   })
 })

@@ -117,10 +117,14 @@ describe('ConversationMessageContent: pictures', () => {
 
   beforeEach(() => {
     setLocalFileLocator((path) => (path.startsWith('/files/') ? `blob:${path}` : undefined))
+    vi.stubEnv('VITE_IM_MEDIA_ORIGINS', 'https://cdn.example, https://im.example')
     // Not readable here: the picture then loads from its address.
     setPictureDownloader(async () => Promise.reject(new Error('not here')))
   })
-  afterEach(() => setPictureDownloader(undefined))
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    setPictureDownloader(undefined)
+  })
 
   it.each([
     ['a remote address', { remote: 'https://im.example/p.png', local: '/files/p.png' }, 'https://im.example/p.png', 1],
@@ -178,6 +182,8 @@ describe('ConversationMessageContent: pictures', () => {
   it.each([
     ['a script address', 'javascript:alert(1)'],
     ['a local path on the web', 'file:///sdcard/p.png'],
+    ['a host the app does not know', 'https://tracker.example/p.png'],
+    ['a known host name under another scheme', 'http://im.example/p.png'],
   ])('loads no picture from %s', async (_name, remote) => {
     expect((await picture({ messageType: ImMessageType.image, remote })).exists()).toBe(false)
   })

@@ -1,5 +1,6 @@
 import { ImagePicker } from '@/global/tools/image_picker'
 import { netImageSource } from '@/views/image/net_image'
+import { isKnownMediaUrl } from './media_origins'
 
 /** Finds a local media file of the app and answers an address to show it, or undefined when it is gone. */
 export type LocalFileLocator = (path: string) => string | undefined
@@ -20,10 +21,14 @@ export function localFileUrl(path: string | undefined): string | undefined {
   return locator(ImagePicker.correctedLocalPath(path))
 }
 
-/** The address a message's remote file is loaded from: full addresses as they are, server paths under the picture prefix. */
+/**
+ * The address a message's remote file is loaded from: full addresses of the known media hosts as
+ * they are, server paths under the picture prefix; none for an address of another host.
+ */
 export function remoteFileUrl(url: string | undefined): string | undefined {
   if (url === undefined || url === '') return undefined
-  if (/^(https?:|blob:|data:image\/)/i.test(url)) return url
+  if (/^(blob:|data:image\/)/i.test(url)) return url
+  if (/^https?:/i.test(url)) return isKnownMediaUrl(url) ? url : undefined
   // Any other scheme is not ours to load.
   if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined
   return netImageSource(url)

@@ -1,0 +1,15 @@
+// A release build: like `npm run build`, but it refuses to build without a backend host, so a
+// release can never fall back to calling its own origin (where only the dev backend answers).
+import { spawnSync } from 'node:child_process'
+import { loadEnv } from 'vite'
+
+const mode = process.env.RELEASE_MODE || 'production'
+const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+const host = (env.VITE_API_HOST ?? '').trim()
+if (host === '') {
+  console.error(`release build (${mode}): set VITE_API_HOST to the backend host (in the build environment or .env.${mode}.local)`)
+  process.exit(1)
+}
+// A release never carries the simulated blood-pressure meter of dev and test builds.
+const b = spawnSync('npx', ['vite', 'build', '--mode', mode], { stdio: 'inherit', env: { ...process.env, VITE_SIMULATED_METER: '' } })
+process.exit(b.status ?? 1)
