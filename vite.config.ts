@@ -31,7 +31,7 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, manifest: true },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,

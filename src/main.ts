@@ -7,14 +7,15 @@ import { installTapToUnfocus, startUp } from './global/startup'
 import './global/tools/user_utils'
 import './global/style/app.css'
 import { installLocalFiles } from './global/local_files'
+import { applySystemBars } from './platform/system_bars'
 
 Locale.use('zh-CN', zhCN)
 installTapToUnfocus(document)
-installLocalFiles()
+void applySystemBars()
 
 const mount = () => {
   createApp(App).mount('#app')
 }
 
-// The stored server must be in place before any screen can send its first request.
-startUp().then(mount, mount)
+// The stored server and the file store must be in place before any screen uses them.
+void Promise.allSettled([installLocalFiles(), startUp()]).then(mount)
