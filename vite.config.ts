@@ -26,6 +26,9 @@ export default defineConfig({
     postcss: { plugins: [designPoints()] },
   },
   server: { host: '127.0.0.1', port: 5173 },
+  // The AAC encoder starts its own module worker, which pre-bundling would break.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
+  worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2020', sourcemap: false, manifest: true },
   test: {
