@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.ci/out/**', 'test-results/**', 'src/components.d.ts'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.ci/out/**', 'test-results/**', 'src/components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

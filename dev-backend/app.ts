@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { controlRoutes } from './control'
 import { fail } from './envelope'
-import { takeFaults } from './faults'
+import { faultMiddleware } from './faults'
 import { ParamError } from './params'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -37,30 +37,12 @@ export interface DevBackendOptions {
   controlToken?: string
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   const app = new Hono<DevEnv>()
   const api = new Hono<DevEnv>()
   syncImDirectory()
 
-  api.use('*', async (c, next) => {
-    for (const fault of takeFaults(c.req.path)) {
-      switch (fault.kind) {
-        case 'delay':
-          await sleep(fault.ms)
-          break
-        case 'status':
-          return c.text('', fault.status as 500)
-        case 'badJson':
-          return c.text('<html>502 Bad Gateway</html>', 200, { 'Content-Type': 'text/html' })
-        case 'drop':
-          c.env?.incoming?.socket?.destroy()
-          return new Response(null, { status: 500 })
-      }
-    }
-    await next()
-  })
+  api.use('*', faultMiddleware)
   api.use('*', sessionCheck)
   api.onError((err, c) => {
     if (err instanceof ParamError) return fail(c, err.message)

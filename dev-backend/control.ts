@@ -3,7 +3,9 @@ import { controlGuard } from './control_guard'
 import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
+import { chatControlRoutes } from './im/chat_control'
 import { familyControlRoutes } from './routes/family'
+import { fixtureControlRoutes } from './fixture_control'
 import { logisticsControlRoutes } from './routes/logistics'
 import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
@@ -85,8 +87,12 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
   // Acting as the doctor on memberships and prescriptions.
   control.route('/family', familyControlRoutes())
 
+  // Long texts and long lists for the layout and paging flows.
+  control.route('/fixture', fixtureControlRoutes())
+
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
+  control.route('/im/chat', chatControlRoutes())
 
   // Choosing the simulated meter and reading what it was sent.
   control.route('/ble', meterControlRoutes())

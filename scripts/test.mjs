@@ -1,6 +1,6 @@
-// Every check in order: type check, lint, unit tests, build, browser tests.
+// Every check in order: type check, lint, unit tests, build, native projects sync, browser tests.
 // Ends with one line "N passed, N failed" over the unit and browser tests; a failed
-// type check, lint or build counts as one failure of its own.
+// type check, lint, build or sync counts as one failure of its own.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
@@ -50,6 +50,13 @@ if (unit) {
 } else if (!unitOk) { failed += 1; failures.push('unit tests (no report)') }
 
 const built = step('build', 'npm', ['run', '-s', 'build'])
+// Copies the build into android/ and ios/ and wires every plugin into both projects; a plugin
+// the native projects cannot take fails here rather than on a phone.
+if (built) step('native projects sync', 'npx', ['cap', 'sync'])
+else {
+  failed += 1
+  failures.push('native projects sync (not run: build failed)')
+}
 if (built) {
   const e2eOk = run('browser tests', 'node', ['scripts/e2e.mjs'], { SKIP_BUILD: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/e2e.json` })
   const e2e = readJson(`${OUT}/e2e.json`)

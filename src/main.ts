@@ -6,15 +6,17 @@ import { installTapToUnfocus, startUp } from './global/startup'
 // The session holder hands its session id to the backend client as soon as it loads.
 import './global/tools/user_utils'
 import './global/style/app.css'
+import './global/style/hairline.css'
 import { installLocalFiles } from './global/local_files'
+import { applySystemBars } from './platform/system_bars'
 
 Locale.use('zh-CN', zhCN)
 installTapToUnfocus(document)
-installLocalFiles()
+void applySystemBars()
 
 const mount = () => {
   createApp(App).mount('#app')
 }
 
-// The stored server must be in place before any screen can send its first request.
-startUp().then(mount, mount)
+// The stored server and the file store must be in place before any screen uses them.
+void Promise.allSettled([installLocalFiles(), startUp()]).then(mount)

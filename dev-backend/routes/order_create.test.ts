@@ -91,8 +91,8 @@ describe('a rental', () => {
     expect(goods(402).stock).toBe(before - 1)
   })
 
-  it('at a store keeps the store and the phone, and needs no address', async () => {
-    const order = created(await call('/order/rental/create', { goodsId: 401, num: 7, deliveryMode: 2, businessId: 2, phone: '13912345678', remark: '' }))
+  it('at a store keeps the store, named as the address too, and the phone', async () => {
+    const order = created(await call('/order/rental/create', { goodsId: 401, num: 7, addressId: 2, deliveryMode: 2, businessId: 2, phone: '13912345678', remark: '' }))
     expect(order).toMatchObject({ deliveryMode: 2, phone: '13912345678', money: 221, accountBusiness: { id: 2 } })
     expect(order.addressName).toBeUndefined()
   })
@@ -100,8 +100,10 @@ describe('a rental', () => {
   it.each([
     ['fewer days than the minimum', { goodsId: 402, num: 2, addressId: 1, deliveryMode: 1 }, '起租天数为3'],
     ['an unknown mode', { goodsId: 402, num: 3, addressId: 1, deliveryMode: 0 }, '配送方式有误'],
-    ['an unknown store', { goodsId: 402, num: 3, deliveryMode: 2, businessId: 9, phone: '13912345678' }, '请选择自提点'],
-    ['a pickup phone of 10 digits', { goodsId: 402, num: 3, deliveryMode: 2, businessId: 1, phone: '1391234567' }, '请输入正确的手机号'],
+    ['an unknown store', { goodsId: 402, num: 3, addressId: 9, deliveryMode: 2, businessId: 9, phone: '13912345678' }, '请选择自提点'],
+    ['a pickup without "addressId"', { goodsId: 402, num: 3, deliveryMode: 2, businessId: 1, phone: '13912345678' }, '请选择自提点'],
+    ['a pickup whose "addressId" is another store', { goodsId: 402, num: 3, addressId: 2, deliveryMode: 2, businessId: 1, phone: '13912345678' }, '请选择自提点'],
+    ['a pickup phone of 10 digits', { goodsId: 402, num: 3, addressId: 1, deliveryMode: 2, businessId: 1, phone: '1391234567' }, '请输入正确的手机号'],
     ['another patient’s address', { goodsId: 402, num: 3, addressId: 4, deliveryMode: 1 }, '请选择收货地址'],
     ['goods for sale', { goodsId: 101, num: 3, addressId: 1, deliveryMode: 1 }, '商品不存在或已下架'],
   ])('refuses %s', async (_case, params, desc) => {

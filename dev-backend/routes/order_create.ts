@@ -127,6 +127,8 @@ export function orderCreateRoutes(api: Hono<DevEnv>): void {
       const businessId = optInt(c, 'businessId')
       const store = state.businesses.find((b) => b.id === businessId && b.state === 1)
       if (!store) return fail(c, '请选择自提点')
+      // The pickup point is the order's address: both name the store.
+      if (optInt(c, 'addressId') !== store.id) return fail(c, '请选择自提点')
       const phone = optText(c, 'phone') ?? ''
       if (!isMobile(phone)) return fail(c, '请输入正确的手机号')
       where = { accountBusiness: { ...store }, phone }

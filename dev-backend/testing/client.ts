@@ -13,11 +13,15 @@ export function devClient() {
   const app = createDevBackend({ control: true, controlToken: TEST_CONTROL_TOKEN })
   let sessionId: string | undefined
 
-  async function call(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Envelope> {
+  /** The raw answer, for calls whose body may not be an envelope. */
+  async function send(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Response> {
     const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
     if (sessionId !== undefined) query.set('sessionId', sessionId)
-    const res = await app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST', body })
-    return (await res.json()) as Envelope
+    return app.request(`${API_PREFIX}${path}?${query}`, { method: 'POST', body })
+  }
+
+  async function call(path: string, params: Record<string, string | number> = {}, body?: FormData): Promise<Envelope> {
+    return (await (await send(path, params, body)).json()) as Envelope
   }
 
   async function control(path: string, body: unknown = {}): Promise<{ status: number; json: Record<string, unknown> }> {
@@ -34,6 +38,7 @@ export function devClient() {
 
   return {
     app,
+    send,
     call,
     control,
     login,

@@ -8,7 +8,8 @@ import { GoodsType } from '@/model/goods/goods_type'
 import { Order } from '@/model/order/order'
 import { BaseRepository } from './base_repository'
 
-const pagePaths: Record<GoodsType, string> = {
+/** The order list of each kind. */
+export const orderPagePaths: Record<GoodsType, string> = {
   [GoodsType.normal]: '/api/order/page',
   [GoodsType.rent]: '/api/order/rental/page',
   [GoodsType.drug]: '/api/shop/prescription/order/page',
@@ -31,7 +32,7 @@ export class OrderRepository extends BaseRepository<Order> {
   }
 
   protected requestPage(pageParam: PageParam): Promise<BaseResponse<PageData<Order>>> {
-    return Api.instance.requestList(pagePaths[this.goodsType], this.decodeOrder, {
+    return Api.instance.requestList(orderPagePaths[this.goodsType], this.decodeOrder, {
       params: { state: this.state },
       pageParam,
     })

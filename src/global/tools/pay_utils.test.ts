@@ -58,9 +58,12 @@ async function startPay(type: number = OrderKind.goods, money = 12.5, orderNo = 
 
 const sent = (path: string) => backend.callsTo(path).map((call) => Object.fromEntries(call.params.filter(([name]) => name !== 'sessionId')))
 
+/** The order lists as the backend has them after a payment: each order number is unpaid. */
+const unpaidList = (...orderNos: string[]) => ({ code: 1, data: { list: orderNos.map((orderNo) => ({ orderNo, state: 0 })) } })
+
 beforeEach(async () => {
   backend = new FakeBackend().install()
-  answers = {}
+  answers = { '/api/order/page': unpaidList('SP001'), '/api/order/rental/page': unpaidList('ZL01') }
   backend.handler = (call: FakeCall) => {
     const answer = answers[call.path]
     return typeof answer === 'function' ? (answer as (c: FakeCall) => unknown)(call) : (answer ?? { code: 1 })
@@ -199,6 +202,41 @@ describe('PayUtils.goPay: balance', () => {
     const { result } = await startPay()
     expect(await result).toBe(false)
     expect(pay().lastMsg).toEqual(lastMsg)
+  })
+
+  describe('an answer lost on the way (code 0) is checked against the order', () => {
+    const CUT_OFF = { status: 200, body: '{"code":1,"desc":"支' }
+    it.each([
+      ['paid after all', OrderKind.goods, '/api/order/page', { code: 1, data: { list: [{ orderNo: 'SP001', state: 2 }] } }, true, undefined, []],
+      ['a rental paid after all', OrderKind.rental, '/api/order/rental/page', { code: 1, data: { list: [{ orderNo: 'SP001', state: 16 }] } }, true, undefined, []],
+      ['still unpaid', OrderKind.goods, '/api/order/page', unpaidList('SP001'), false, expect.any(String), []],
+      ['the orders cannot be read', OrderKind.goods, '/api/order/page', { code: 0, desc: '失败' }, undefined, undefined, ['未能确认支付结果，请稍后在订单中查看']],
+      ['the order is not among them', OrderKind.goods, '/api/order/page', unpaidList('SP000'), undefined, undefined, ['未能确认支付结果，请稍后在订单中查看']],
+    ])('%s', async (_name, kind, listPath, list, paid, lastMsg, alerts) => {
+      chosen = [PayType.balance]
+      codes = ['123456']
+      answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+      answers['/api/pay/pay'] = CUT_OFF
+      answers[listPath] = list
+      const { result } = await startPay(kind)
+      await harness.settle()
+      expect(harness.alertTexts()).toEqual(alerts)
+      if (alerts.length > 0) await harness.tapAlert(harness.alertActions()[0] ?? '')
+      expect(await result).toBe(paid)
+      expect(pay().lastMsg).toEqual(lastMsg)
+      expect(sent(listPath)).toEqual([{ state: '-1', pageNumber: '1', pageSize: '20' }])
+      expect(backend.callsTo('/api/pay/pay')).toHaveLength(1)
+    })
+
+    it('a kind without an order list answers false as before', async () => {
+      chosen = [PayType.balance]
+      codes = ['123456']
+      answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+      answers['/api/pay/pay'] = { code: 0, desc: '超时' }
+      const { result } = await startPay(OrderKind.membership)
+      expect(await result).toBe(false)
+      expect(pay().lastMsg).toBe('超时')
+    })
   })
 
   it('closing the code dialog pays nothing', async () => {

@@ -6,7 +6,9 @@ import { PayManageRoute, PayResultRoute, PayResultRouteArgs, SetPayCodeRoute, Se
 import { DialogUtils } from '@/global/tools/dialog_utils'
 import { debugLog } from '@/global/tools/debug_log'
 import { isJsonObject } from '@/model/codec'
+import { GoodsType } from '@/model/goods/goods_type'
 import { PayType } from '@/model/order/pay_type'
+import { type PaymentState, paymentStateOf } from '@/repository/order_lookup'
 import { alipaySdk, type AlipaySdk } from '@/platform/alipay'
 import { wechatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '@/platform/wechat'
 
@@ -40,6 +42,7 @@ export const NO_PAY_PASSWORD = '尚未设置支付密码'
 export const BAD_DATA = '返回的数据有误 '
 export const PAY_SUCCEEDED = '支付成功'
 export const PAY_FAILED = '支付失败'
+export const PAY_UNCONFIRMED = '未能确认支付结果，请稍后在订单中查看'
 const ALIPAY_PAID = '9000'
 
 /** The pieces the payment flow works with; tests put fakes in their place. */
@@ -50,6 +53,15 @@ export interface PayDependencies {
   enterPayCode: (title: string, money: number) => Promise<string | undefined>
   wechatAppId: string
   wechatUniversalLink: string
+  /** Reads again whether an order was paid; undefined for kinds the app cannot look up. */
+  paymentState: (orderNo: string, type: number) => Promise<PaymentState> | undefined
+}
+
+/** Goods and rental orders can be looked up by their number in the order lists. */
+function lookUpPayment(orderNo: string, type: number): Promise<PaymentState> | undefined {
+  if (type === OrderKind.goods) return paymentStateOf(GoodsType.normal, orderNo)
+  if (type === OrderKind.rental) return paymentStateOf(GoodsType.rent, orderNo)
+  return undefined
 }
 
 const defaultDependencies = (): PayDependencies => ({
@@ -60,6 +72,7 @@ const defaultDependencies = (): PayDependencies => ({
   enterPayCode: async (title, money) => (await import('@/views/pay/pay_dialogs')).showPayCodeDialog(title, money),
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
   wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+  paymentState: lookUpPayment,
 })
 
 /** A JSON value as text for an error line: texts as they are, others as compact JSON. */
@@ -174,7 +187,16 @@ export class PayUtils {
     const code = await this.deps.enterPayCode(orderKindLabel(type), money)
     if (code === undefined || !context.isOpen) return undefined
     const answer = await ApiRequests.payOrder(context, orderNo, PayType.balance, type, { payPassword: code })
-    if (answer.code === ResultCode.localFailure) this.lastMsg = answer.desc
+    if (answer.code === ResultCode.localFailure) {
+      // A refusal, or an answer lost after the money may have moved: the order says which.
+      const state = await this.deps.paymentState(orderNo, type)
+      if (state === 'paid') return true
+      if (state === 'unknown') {
+        await DialogUtils.tips(PAY_UNCONFIRMED)
+        return undefined
+      }
+      this.lastMsg = answer.desc
+    }
     if (answer.code === ResultCode.wrongPayPassword) {
       this.lastMsg = answer.desc
       const action = await DialogUtils.customAlert(['忘记密码', '重试'], answer.desc, { showCancel: false })

@@ -192,6 +192,24 @@ describe('ordering', () => {
     expect(harness.stack()).toEqual(['HomeRoute', 'GoodsDetailRoute'])
   })
 
+  it.each([
+    ['an emptied box', '', '起租天数为3'],
+    ['a typed 0', '0', '起租天数为3'],
+    ['more days than an amount can hold', '100000000000000', '租赁天数超出范围'],
+    ['more digits than a number can hold', '1'.repeat(24), '租赁天数超出范围'],
+  ])('%s: "确定" toasts %s and opens nothing', async (_case, typed, toast) => {
+    await openDetail(forRent, 401)
+    await tap('rent')
+    const sheet = harness.wrapper.find('[data-test="rent-sku"]')
+    const field = sheet.find('input')
+    await field.setValue(typed)
+    await field.trigger('blur')
+    await harness.settle()
+    await chooseDays(undefined, 0)
+    expect(harness.toasts.at(-1)).toBe(toast)
+    expect(harness.stack()).toEqual(['HomeRoute', 'GoodsDetailRoute'])
+  })
+
   it('a dismissed sheet opens nothing', async () => {
     await openDetail(forRent, 401)
     await tap('rent')

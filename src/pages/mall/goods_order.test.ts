@@ -28,7 +28,8 @@ describe('rentDaysOf', () => {
     ['abc', 0],
     ['2.5', 0],
     ['-3', 0],
-    ['99999999999999999999', 0],
+    // Too many to hold: no minimum can explain the refusal, so it is told apart.
+    ['99999999999999999999', Infinity],
   ])('"%s" → %d', (text, days) => {
     expect(rentDaysOf(text)).toBe(days)
   })
@@ -60,6 +61,9 @@ describe('planPurchase', () => {
     [0, { kind: 'toast', text: '起租天数为3' }],
     [3, { kind: 'order', orderType: GoodsType.rent, line: { goodsId: 401, num: 3, deposit: 200, price: 10 } }],
     [30, { kind: 'order', orderType: GoodsType.rent, line: { goodsId: 401, num: 30, deposit: 200 } }],
+    // 10.00 a day: the amount would be about 10^17 fen, past what is held exactly.
+    [100000000000000, { kind: 'toast', text: '租赁天数超出范围' }],
+    [Infinity, { kind: 'toast', text: '租赁天数超出范围' }],
   ])('a rental of %d days with a minimum of 3 → %o', async (days, expected) => {
     expect(await planPurchase(rental(), async () => days)).toMatchObject(expected)
   })

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import type { AppExit } from './app_exit'
 
 const END_SCREEN_ID = 'app-exited'
@@ -27,10 +25,6 @@ function showEndScreen(): void {
 
 export class WebAppExit implements AppExit {
   exitApp(): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp().catch(() => showEndScreen())
-      return
-    }
     showEndScreen()
   }
 }

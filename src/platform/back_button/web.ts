@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app'
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import type { BackButton, BackHandler } from './back_button'
 
 const STATE_KEY = 'appBack'
@@ -19,14 +17,6 @@ function markerOf(state: unknown): Marker | undefined {
  */
 export class WebBackButton implements BackButton {
   listen(handler: BackHandler): () => void {
-    const stops = [this.listenToHistory(handler)]
-    if (Capacitor.isNativePlatform()) stops.push(this.listenToBackKey(handler))
-    return () => {
-      for (const stop of stops) stop()
-    }
-  }
-
-  private listenToHistory(handler: BackHandler): () => void {
     // After a reload the page sits on the old sentinel; the base is still below it.
     if (markerOf(history.state) !== 'sentinel') {
       history.replaceState({ [STATE_KEY]: 'base' }, '')
@@ -42,23 +32,6 @@ export class WebBackButton implements BackButton {
     }
     window.addEventListener('popstate', onPopState)
     return () => window.removeEventListener('popstate', onPopState)
-  }
-
-  private listenToBackKey(handler: BackHandler): () => void {
-    let handle: PluginListenerHandle | undefined
-    let stopped = false
-    void App.addListener('backButton', () => {
-      void handler().then((handled) => {
-        if (!handled) void App.exitApp()
-      })
-    }).then((h) => {
-      if (stopped) void h.remove()
-      else handle = h
-    })
-    return () => {
-      stopped = true
-      void handle?.remove()
-    }
   }
 }
 

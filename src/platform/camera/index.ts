@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from '../native_app'
 import { NativePhotoSource } from './native_photo_source'
 import type { PhotoSource } from './photo_source'
 import { WebPhotoSource } from './web_photo_source'
@@ -10,7 +10,7 @@ let current: PhotoSource | undefined
 
 /** The camera and album in use: the plugin on a device, the file chooser in a browser. */
 export function photoSource(): PhotoSource {
-  current ??= Capacitor.isNativePlatform() ? new NativePhotoSource() : new WebPhotoSource()
+  current ??= isNativeApp() ? new NativePhotoSource() : new WebPhotoSource()
   return current
 }
 

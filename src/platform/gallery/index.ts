@@ -1,13 +1,18 @@
+import { nativePlatform } from '../native_app'
 import type { Gallery } from './gallery'
+import { NativeGallery } from './native'
 import { WebGallery } from './web'
 
 export type { Gallery } from './gallery'
 
 let current: Gallery | undefined
 
-/** The gallery in use: the browser's downloads unless a test installed a fake. */
+/** The gallery in use: the phone's photo library in the app, the browser's downloads otherwise. */
 export function gallery(): Gallery {
-  current ??= new WebGallery()
+  if (!current) {
+    const native = nativePlatform()
+    current = native ? new NativeGallery(native) : new WebGallery()
+  }
   return current
 }
 

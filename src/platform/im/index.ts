@@ -1,10 +1,15 @@
-import type { ImEngineFactory } from './im_engine'
+import { registerPlugin } from '@capacitor/core'
+import { EnginePluginWeb, engineOverPlugin } from '../engine_plugin'
+import { isNativeApp } from '../native_app'
+import type { ImEngine, ImEngineFactory, ImEngineOptions } from './im_engine'
 import type { LocalFileReader } from './media'
+import { IM_METHODS, IM_SLOTS, type ImEnginePlugin } from './plugin'
 import { sameOriginSocketUrl, WsImEngineFactory } from './ws_engine'
 
 export * from './im_engine'
 export { WsImEngine, WsImEngineFactory, browserSocket, type SocketFactory, type SocketLike } from './ws_engine'
 export type { LocalFileReader } from './media'
+export { IM_METHODS, IM_SLOTS, type ImEnginePlugin } from './plugin'
 // The in-memory engine (tests) is imported from './memory_engine' directly, so the app never bundles the service.
 
 let localReader: LocalFileReader | undefined
@@ -17,11 +22,22 @@ export function setLocalFileReader(reader: LocalFileReader | undefined): void {
 /** The app's engines in a browser: the stand-in service on the page's own origin. */
 export const webImEngineFactory = new WsImEngineFactory(() => ({ url: sameOriginSocketUrl(), readLocal: localReader }))
 
+/** The IM SDK's plugin; in a browser it is the web engine. A native "RongIm" plugin drops in behind it. */
+export const RongIm = registerPlugin<ImEnginePlugin>('RongIm', {
+  web: () =>
+    new EnginePluginWeb<ImEngine, [string, ImEngineOptions]>(() => webImEngineFactory.create(), IM_METHODS, IM_SLOTS),
+})
+
+/** Engines over the "RongIm" plugin; on a phone without the native plugin, creating one rejects. */
+export const pluginImEngineFactory: ImEngineFactory = {
+  create: (appKey, options) => engineOverPlugin<ImEngine, [string, ImEngineOptions]>(RongIm, IM_METHODS, IM_SLOTS, [appKey, options]),
+}
+
 let current: ImEngineFactory | undefined
 
-/** The IM engine maker in use (the web one unless a test installed another). */
+/** The IM engine maker in use: the plugin's in the app, the web one in a browser, unless a test installed another. */
 export function imEngineFactory(): ImEngineFactory {
-  return current ?? webImEngineFactory
+  return current ?? (isNativeApp() ? pluginImEngineFactory : webImEngineFactory)
 }
 
 export function setImEngineFactory(factory: ImEngineFactory | undefined): void {

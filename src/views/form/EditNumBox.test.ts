@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { DialogUtils } from '@/global/tools/dialog_utils'
 import EditNumBox from './EditNumBox.vue'
 
 type Change = (quantity: number) => boolean | Promise<boolean>
@@ -82,6 +83,32 @@ describe('EditNumBox', () => {
     await box.done()
     expect(box.onChange).not.toHaveBeenCalled()
     expect(box.field.element.value).toBe('5')
+  })
+
+  it.each([
+    ['typed past the exact range', '1'.repeat(24), 'done'],
+    ['"+" past the exact range', String(Number.MAX_SAFE_INTEGER), '增加'],
+  ] as const)('proposes nothing %s', async (_case, value, action) => {
+    const toast = vi.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined)
+    const box = mountBox(action === 'done' ? '2' : value, () => true)
+    if (action === 'done') {
+      await box.field.setValue(value)
+      await box.done()
+      expect(toast).toHaveBeenCalledWith('数量超出范围')
+    } else {
+      await box.press(action)
+    }
+    expect(box.onChange).not.toHaveBeenCalled()
+    toast.mockRestore()
+  })
+
+  it('with keepShown, a refused entry stays in the field and its text is reported', async () => {
+    const box = mountBox('3', () => true)
+    await box.wrapper.setProps({ keepShown: true })
+    await box.field.setValue('')
+    await box.done()
+    expect(box.field.element.value).toBe('')
+    expect(box.wrapper.emitted('update:text')?.at(-1)).toEqual([''])
   })
 
   it('keeps only digits as they are typed', async () => {

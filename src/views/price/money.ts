@@ -10,6 +10,25 @@ export function toFen(yuan: number): number {
   return Number.isSafeInteger(rounded) ? Math.sign(yuan) * rounded || 0 : 0
 }
 
+/** Yuan as integer fen, or undefined when the amount cannot be held exactly (or is no number). */
+export function exactFen(yuan: number): number | undefined {
+  if (!Number.isFinite(yuan)) return undefined
+  const fen = Math.round(Number((Math.abs(yuan) * 100).toPrecision(15)))
+  return Number.isSafeInteger(fen) ? Math.sign(yuan) * fen || 0 : undefined
+}
+
+/** a × n + b in fen, or undefined as soon as a step leaves the exact range. */
+export function exactSum(...terms: readonly (readonly [fen: number | undefined, times: number])[]): number | undefined {
+  let sum = 0
+  for (const [fen, times] of terms) {
+    if (fen === undefined) return undefined
+    const product = fen * times
+    sum += product
+    if (!Number.isSafeInteger(product) || !Number.isSafeInteger(sum)) return undefined
+  }
+  return sum
+}
+
 /** Fen written as yuan with exactly two decimals ("12.50", "-0.05"). */
 export function fenText(fen: number): string {
   const whole = Math.abs(Math.trunc(fen))

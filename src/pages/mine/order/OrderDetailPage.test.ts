@@ -64,24 +64,19 @@ describe('loading', () => {
     expect(loading).not.toHaveBeenCalled()
   })
 
-  it('shows the placeholder until the answer arrives; its buttons do nothing', async () => {
+  it('shows the placeholder without buttons until the answer arrives', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     await harness.start()
     const held = deferred<unknown>()
     harness.answers[PATHS.goodsDetail] = () => held.promise
-    const goPay = vi.spyOn(PayUtils.instance, 'goPay').mockResolvedValue(undefined)
     await harness.open(new OrderDetailRoute(new OrderDetailRouteArgs({ orderRepository: new OrderRepository(-1, GoodsType.normal), orderId: 31, goodsType: GoodsType.normal })))
     expect(page().find('.van-nav-bar__title').text()).toBe('订单详情')
     expect(textOf('detail-state')).toBe('待付款')
     expect(page().text()).toContain('合计：¥ 0.00')
-    expect(buttons().map((b) => b.text())).toEqual(['取消订单', '去付款'])
-    await tapButton('去付款')
-    await tapButton('取消订单')
-    expect(goPay).not.toHaveBeenCalled()
-    expect(harness.alertTexts()).toEqual([])
-    held.resolve({ code: 1, data: { ...shipped, id: 31 } })
+    expect(buttons()).toHaveLength(0)
+    held.resolve({ code: 1, data: { ...unpaid, id: 31 } })
     await harness.settle()
-    expect(textOf('detail-state')).toBe('待收货')
+    expect(buttons().map((b) => b.text())).toEqual(['取消订单', '去付款'])
   })
 
   it('a failing request shows its text in a one-button dialog and keeps the placeholder', async () => {
@@ -90,6 +85,8 @@ describe('loading', () => {
     expect(harness.alertActions()).toEqual(['确定'])
     expect(textOf('detail-state')).toBe('待付款')
     expect(textOf('detail-countdown')).toBeUndefined()
+    // The placeholder's unpaid buttons would act on an order that does not exist.
+    expect(buttons()).toHaveLength(0)
   })
 
   it('a page closed before its answer arrives shows nothing and starts no timer', async () => {
@@ -260,13 +257,20 @@ describe('actions', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('"物流详情" opens the shipment; the page does not reload on return', async () => {
+  it.each([
+    ['the button "物流详情"', () => tapButton('物流详情')],
+    ['a tap on the courier line', async () => {
+      await page().find('[data-test="detail-courier"]').trigger('click')
+      await harness.settle()
+    }],
+  ])('%s opens the shipment; the page does not reload on return', async (_, tap) => {
     await openDetail({ ...shipped })
-    await tapButton('物流详情')
+    await tap()
     expect(harness.stack()).toEqual(['HomeRoute', DETAIL, 'OrderLogisticsRoute'])
-    const order = (AppNavigator.topPage?.route.args as OrderLogisticsRouteArgs).order
-    expect(order).toBeInstanceOf(Order)
-    expect(order.goodsType).toBe(GoodsType.normal)
+    const args = AppNavigator.topPage?.route.args as OrderLogisticsRouteArgs
+    expect(args.order).toBeInstanceOf(Order)
+    expect(args.order.goodsType).toBe(GoodsType.normal)
+    expect(args.isReturn).toBe(false)
     await harness.closeTop()
     expect(harness.sent(PATHS.goodsDetail)).toHaveLength(1)
   })

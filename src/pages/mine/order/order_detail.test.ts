@@ -111,11 +111,11 @@ describe('title, address and courier', () => {
   })
 
   it.each([
-    [{ state: 7, logisticNmae: '顺丰速运', logisticCode: 'SF1' }, '顺丰速运 SF1'],
-    [{ state: 7, logisticCode: 'SF1' }, ' SF1'],
+    [{ state: 7, logisticNmae: '顺丰速运', logisticCode: 'SF1' }, { name: '顺丰速运', code: 'SF1' }],
+    [{ state: 7, logisticCode: 'SF1' }, { name: '', code: 'SF1' }],
     [{ state: 7, logisticNmae: '顺丰速运' }, undefined],
     [{ state: 8, logisticNmae: '顺丰速运', logisticCode: 'SF1' }, undefined],
   ])('courier of %j: %s', (json, line) => {
-    expect(courierLine(order(json))).toBe(line)
+    expect(courierLine(order(json))).toEqual(line)
   })
 })

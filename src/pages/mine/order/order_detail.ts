@@ -144,10 +144,15 @@ export function orderInfoRows(order: Order): InfoRow[] {
   return rows
 }
 
+export interface CourierLine {
+  readonly name: string
+  readonly code: string
+}
+
 /** The courier and tracking number; undefined when there is no number or the goods have arrived. */
-export function courierLine(order: Order): string | undefined {
+export function courierLine(order: Order): CourierLine | undefined {
   if (order.logisticCode === undefined || order.state === OrderState.waitEvaluate) return undefined
-  return `${order.logisticName ?? ''} ${order.logisticCode}`
+  return { name: order.logisticName ?? '', code: order.logisticCode }
 }
 
 /** Rentals on their way back, or due: the return page is offered. */

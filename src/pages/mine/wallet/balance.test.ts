@@ -139,6 +139,8 @@ describe('BalanceHandlePage', () => {
 
   async function openHandle(handleType: number, options: { balance?: number | null; cards?: unknown[] } = {}): Promise<void> {
     await harness.start(options.balance === null ? null : withBalance(options.balance ?? 100))
+    // The backend holds the balance the app shows.
+    if (options.balance !== null) harness.profile = withBalance(options.balance ?? 100)
     harness.answers[CARDS] = () => ({ code: 1, data: { list: options.cards ?? twoCards } })
     harness.answers[RECHARGE] = () => ({ code: 1, data: { orderNo: 'CZ1' } })
     await harness.open(new BalanceHandleRoute(new BalanceHandleRouteArgs({ handleType })))
@@ -309,6 +311,29 @@ describe('BalanceHandlePage', () => {
     expect(profileFetches()).toBe(1)
     expect(harness.stack()).toEqual(['HomeRoute'])
     expect(harness.toasts).toEqual(['提现发起成功'])
+  })
+
+  describe('a withdrawal whose answer is lost', () => {
+    const CUT_OFF = { status: 200, body: '{"code":1,"de' }
+    it.each([
+      ['went through: closes the page as on success', 90, ['HomeRoute'], [], ['提现发起成功']],
+      ['did not: shows the failure and stays', 100, ['HomeRoute', 'BalanceHandleRoute'], ['one'], []],
+      ['the balance moved otherwise: does not guess', 95, ['HomeRoute', 'BalanceHandleRoute'], ['未能确认提现结果，请稍后在交易记录中查看'], []],
+      ['the balance cannot be read: does not guess', undefined, ['HomeRoute', 'BalanceHandleRoute'], ['未能确认提现结果，请稍后在交易记录中查看'], []],
+    ])('%s', async (_case, balanceAfter, stack, alerts, toasts) => {
+      await openHandle(1)
+      await type('10')
+      harness.answers[CASH] = () => CUT_OFF
+      harness.profile = balanceAfter === undefined ? undefined : withBalance(balanceAfter)
+      await confirm()
+      await enterCode('123456')
+      expect(harness.sent(CASH)).toHaveLength(1)
+      expect(profileFetches()).toBe(1)
+      expect(harness.stack()).toEqual(stack)
+      expect(harness.toasts).toEqual(toasts)
+      expect(harness.alertActions()).toEqual(alerts.length > 0 ? ['确定'] : [])
+      if (alerts[0] !== 'one') expect(harness.alertTexts()).toEqual(alerts)
+    })
   })
 
   it('the code dialog closed sends nothing', async () => {

@@ -272,6 +272,18 @@ describe('check-out and taps', () => {
     ])
   })
 
+  it('the cart opened as a page reloads once the order flow above it has closed', async () => {
+    await openCart()
+    await mark('医用指夹式血氧仪')
+    await settle()
+    expect(harness.stack()).toEqual(['HomeRoute', 'CartRoute', 'ConfirmOrderRoute'])
+    // The ordered line has left the cart at the backend.
+    stored = stored.filter((l) => l.id !== 1)
+    await harness.closeTop()
+    expect(harness.sent('/api/goods/cart/page')).toHaveLength(2)
+    expect(lineEls().map((l) => l.find('.cart-item__name').text())).toEqual(['婴儿额温枪', '维生素D3软胶囊'])
+  })
+
   it('a tap on a line opens its goods; a tap on its box does not', async () => {
     await openCart()
     await click(lineOf('维生素D3软胶囊').find('.edit-num-box input'))

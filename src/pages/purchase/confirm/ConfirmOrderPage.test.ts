@@ -118,6 +118,16 @@ describe('opening', () => {
     expect(view().text()).toContain('押金：¥ 200.00')
   })
 
+  it('an amount beyond the exact range is not shown as 0.00 and is refused before any request', async () => {
+    const endless = OrderGoods.create({ goodsId: 402, price: 10, deposit: 200, num: 100000000000000, stock: 12 })
+    await openPage({ orderType: GoodsType.rent, lines: [endless] })
+    expect(view().find('[data-test="order-total"]').text()).toBe('合计：¥ --')
+    await pay()
+    expect(harness.toasts).toEqual(['订单金额超出范围'])
+    expect(creations()).toEqual([])
+    expect(goPay).not.toHaveBeenCalled()
+  })
+
   it('totals lines in whole fen', async () => {
     const masks = OrderGoods.create({ goodsId: 105, price: 29.9, num: 3, stock: 5 })
     const cheap = OrderGoods.create({ goodsId: 106, price: 0.1, num: 2, stock: 5 })
@@ -217,7 +227,7 @@ describe('making the order', () => {
     ['a purchase', {}, 'mail', GOODS_ORDER_PATH, { goodsId: '101', num: '1', addressId: '1', remark: '尽快' }],
     ['a cart check-out', { lines: [meter, oxygen], cartIds: '3,5' }, 'mail', CART_ORDER_PATH, { cartIds: '3,5', addressId: '1', remark: '尽快' }],
     ['a rental by mail', rental, 'mail', RENTAL_ORDER_PATH, { goodsId: '402', num: '3', addressId: '1', deliveryMode: '1', remark: '尽快' }],
-    ['a rental picked up', rental, 'store', RENTAL_ORDER_PATH, { goodsId: '402', num: '3', deliveryMode: '2', remark: '尽快', businessId: '7', phone: '13912345678' }],
+    ['a rental picked up', rental, 'store', RENTAL_ORDER_PATH, { goodsId: '402', num: '3', addressId: '7', deliveryMode: '2', remark: '尽快', businessId: '7', phone: '13912345678' }],
   ])('%s posts its creation request', async (_case, open: Open, where, path, params) => {
     await openPage(open)
     if (where === 'store') {
@@ -297,6 +307,66 @@ describe('making the order', () => {
   })
 })
 
+describe('a creation whose answer is lost', () => {
+  const UNPAID = '/api/order/page'
+  const CUT_OFF = { status: 200, body: '{"code":1,"data":{"orderNo":"SP' }
+  const unpaidOrder = (orderNo: string, goodsId = 101) => ({ orderNo, state: 0, orderGoodsList: [{ goodsId, num: 1 }] })
+  const page = (...orders: unknown[]) => ({ code: 1, data: { list: orders } })
+
+  /** The unpaid list answers these in turn, the last one from then on. */
+  function unpaidAnswers(...answers: unknown[]): void {
+    let at = 0
+    harness.answers[UNPAID] = () => answers[Math.min(at++, answers.length - 1)]
+  }
+
+  it.each([
+    ['made: pays the order it finds', [page(unpaidOrder('SP0')), page(unpaidOrder('SP9'), unpaidOrder('SP0'))], 'SP9', []],
+    ['not made: says so, nothing is paid', [page(unpaidOrder('SP0')), page(unpaidOrder('SP0'))], undefined, ['not made']],
+    ['an older order of the same goods is not ours', [page(unpaidOrder('SP0')), page(unpaidOrder('SP0'), unpaidOrder('SP8', 102))], undefined, ['not made']],
+    ['the orders cannot be read: the outcome is not guessed', [page(), { code: 0, desc: '失败' }], undefined, ['未能确认订单是否已创建，请稍后重试']],
+  ])('%s', async (_case, lists, paidOrder, alerts) => {
+    await openPage()
+    unpaidAnswers(...lists)
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(goPay.mock.calls.map((call) => call[2])).toEqual(paidOrder === undefined ? [] : [paidOrder])
+    expect(harness.alertTexts().length).toBe(alerts.length)
+    if (alerts[0] !== 'not made') expect(harness.alertTexts()).toEqual(alerts)
+  })
+
+  it('a retry after an unconfirmed creation looks again before making another', async () => {
+    await openPage()
+    unpaidAnswers(page(), { code: 0, desc: '失败' }, page(unpaidOrder('SP9')))
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    await harness.tapAlert(harness.alertActions()[0] ?? '')
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(goPay).toHaveBeenCalledWith(expect.anything(), 239, 'SP9', OrderKind.goods)
+  })
+
+  it('a retry after a creation surely not made makes it anew', async () => {
+    await openPage()
+    unpaidAnswers(page())
+    harness.answers[GOODS_ORDER_PATH] = () => ({ status: 502, body: '' })
+    await pay()
+    await harness.tapAlert(harness.alertActions()[0] ?? '')
+    harness.answers[GOODS_ORDER_PATH] = () => ({ code: 1, data: { orderNo: 'SP1' } })
+    await pay()
+    expect(creations()).toHaveLength(2)
+    expect(goPay).toHaveBeenCalledWith(expect.anything(), 239, 'SP1', OrderKind.goods)
+  })
+
+  it('makes no order while the orders before it cannot be read', async () => {
+    await openPage()
+    unpaidAnswers({ status: 502, body: '' })
+    await pay()
+    expect(creations()).toEqual([])
+    expect(goPay).not.toHaveBeenCalled()
+  })
+})
+
 describe('paying', () => {
   it.each([
     ['a purchase', {}, 239, 'SP1', OrderKind.goods],
@@ -322,13 +392,28 @@ describe('paying', () => {
     expect(AppNavigator.topPage?.route.args).toEqual(new PayResultRouteArgs({ status, tips }))
   })
 
-  it('a closed pay dialog leaves the page; paying again makes a further order', async () => {
-    await openPage()
+  it.each([
+    ['a purchase', {}, 'SP1'],
+    ['a rental', { orderType: GoodsType.rent, lines: [oxygen] }, 'ZL1'],
+    ['a cart check-out', { lines: [meter], cartIds: '3' }, 'SP2'],
+  ])('%s: a closed pay dialog leaves the page; paying again pays the same order', async (_case, open: Open, orderNo) => {
+    await openPage(open)
     await pay()
     expect(harness.stack()).toEqual(['HomeRoute', 'ConfirmOrderRoute'])
     await pay()
-    expect(creations()).toHaveLength(2)
-    expect(goPay).toHaveBeenCalledTimes(2)
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(goPay.mock.calls.map((call) => call[2])).toEqual([orderNo, orderNo, orderNo])
+  })
+
+  it('keeps what the order was made with once it exists', async () => {
+    await openPage({ orderType: GoodsType.rent, lines: [oxygen] })
+    await pay()
+    await tapAddress()
+    await chooseMode('自提租赁')
+    expect(harness.stack()).toEqual(['HomeRoute', 'ConfirmOrderRoute'])
+    expect(addressText()).toContain('收货人：王建华')
+    expect((view().find('[data-test="remark"]').element as HTMLTextAreaElement).readOnly).toBe(true)
   })
 
   it('a page closed while paying is not replaced', async () => {

@@ -7,7 +7,7 @@ import { Order } from '@/model/order/order'
 import type { OrderGoods } from '@/model/order/order_goods'
 import { OrderState } from '@/model/order/order_state'
 import { OrderKind } from '@/global/tools/pay_utils'
-import { toFen } from '@/views/price/money'
+import { exactFen, exactSum } from '@/views/price/money'
 
 export const DEFAULT_ADDRESS_PATH = '/api/address/getByChoice'
 export const CART_ORDER_PATH = '/api/order/createCartOrder'
@@ -17,9 +17,14 @@ export const RENTAL_ORDER_PATH = '/api/order/rental/create'
 export const REMARK_MAX_LENGTH = 30
 export const NO_ORDER_NO = 'orderNo must not be null'
 
-/** The amount of the lines in fen: quantity times price, plus each line's deposit once. */
-export function linesTotalFen(lines: readonly OrderGoods[]): number {
-  return lines.reduce((sum, line) => sum + toFen(line.price) * line.num + toFen(line.deposit), 0)
+export const AMOUNT_OUT_OF_RANGE = '订单金额超出范围'
+
+/**
+ * The amount of the lines in fen: quantity times price, plus each line's deposit once; undefined
+ * when it is too large to be held (and shown, and paid) exactly.
+ */
+export function linesTotalFen(lines: readonly OrderGoods[]): number | undefined {
+  return exactSum(...lines.flatMap((line) => [[exactFen(line.price), line.num], [exactFen(line.deposit), 1]] as const))
 }
 
 /** The order drawn by the goods block and the bottom bar, made from the page's lines. */
@@ -28,7 +33,7 @@ export function summaryOrder(orderType: GoodsType, lines: readonly OrderGoods[])
     goodsType: orderType,
     state: OrderState.unpay,
     deliveryMode: DeliveryMode.none,
-    money: linesTotalFen(lines) / 100,
+    money: (linesTotalFen(lines) ?? 0) / 100,
     allMoney: 0,
     orderGoodsList: [...lines],
     goodsList: [],
@@ -37,6 +42,8 @@ export function summaryOrder(orderType: GoodsType, lines: readonly OrderGoods[])
 
 export interface OrderInput {
   readonly orderType: GoodsType
+  /** The lines' total in fen, undefined beyond the exact range. */
+  readonly totalFen: number | undefined
   readonly lines: readonly OrderGoods[]
   readonly mode: DeliveryMode
   readonly address: Address | undefined
@@ -45,6 +52,7 @@ export interface OrderInput {
 
 /** The toast of the first failing check, or undefined when the order may be created. */
 export function checkInput(input: OrderInput): string | undefined {
+  if (input.totalFen === undefined) return AMOUNT_OUT_OF_RANGE
   if (!input.address) return '请选择地址'
   if (input.mode === DeliveryMode.selfPick && Array.from(input.phone).length !== 11) return '请输入正确的手机号'
   if (input.orderType === GoodsType.rent) {
@@ -69,8 +77,8 @@ export interface CreationRequest {
 
 /**
  * The creation call. Only present values are put in: an absent one would still go out as a bare
- * name. A pickup order names its store as "businessId" and sends no "addressId", since the
- * current address is then the store and its id is no address of the patient's.
+ * name. For a pickup the current address is the store, so "addressId" and "businessId" both
+ * carry the store's id.
  */
 export function creationRequest(input: CreationInput): CreationRequest {
   const addressId = input.address?.id ?? 0
@@ -86,7 +94,7 @@ export function creationRequest(input: CreationInput): CreationRequest {
   if (input.mode === DeliveryMode.selfPick) {
     return {
       path: RENTAL_ORDER_PATH,
-      params: { ...goods, deliveryMode: DeliveryMode.selfPick, remark: input.remark, businessId: addressId, phone: input.phone, ...recommend },
+      params: { ...goods, addressId, deliveryMode: DeliveryMode.selfPick, remark: input.remark, businessId: addressId, phone: input.phone, ...recommend },
     }
   }
   return { path: RENTAL_ORDER_PATH, params: { ...goods, addressId, deliveryMode: DeliveryMode.logistics, remark: input.remark, ...recommend } }

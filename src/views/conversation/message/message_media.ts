@@ -1,12 +1,14 @@
 import { ImagePicker } from '@/global/tools/image_picker'
 import { netImageSource } from '@/views/image/net_image'
+import { deviceFileUrl } from '@/platform/native_app'
 import { isKnownMediaUrl } from './media_origins'
 
 /** Finds a local media file of the app and answers an address to show it, or undefined when it is gone. */
 export type LocalFileLocator = (path: string) => string | undefined
 
-// In the browser the engine and the pickers hand out local files as blob or data addresses.
-const urlLocator: LocalFileLocator = (path) => (/^(blob:|data:(image|video|audio)\/)/i.test(path) ? path : undefined)
+// In the browser the engine and the pickers hand out local files as blob or data addresses; in
+// the app, downloaded media are files of the phone.
+const urlLocator: LocalFileLocator = (path) => (/^(blob:|data:(image|video|audio)\/)/i.test(path) ? path : deviceFileUrl(path))
 
 let locator: LocalFileLocator = urlLocator
 

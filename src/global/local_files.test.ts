@@ -1,0 +1,26 @@
+import type { FilesystemPlugin } from '@capacitor/filesystem'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MemoryRecordingFiles, recordingFiles, setRecordingFiles } from '@/platform/audio_recorder'
+import { DeviceRecordingFiles } from '@/platform/audio_recorder/device_files'
+import { installLocalFiles } from './local_files'
+
+afterEach(() => setRecordingFiles(undefined))
+
+describe('installLocalFiles', () => {
+  it('in the app, recordings go to the phone’s cache directory', async () => {
+    const device = new DeviceRecordingFiles('file:///data/cache', {} as FilesystemPlugin)
+    await installLocalFiles(true, async () => device)
+    expect(recordingFiles()).toBe(device)
+    expect(recordingFiles().temporaryDirectory).toBe('file:///data/cache')
+  })
+
+  it.each([
+    ['in a browser', false, async () => new DeviceRecordingFiles('file:///x', {} as FilesystemPlugin)],
+    ['in the app when the cache directory cannot be had', true, async () => Promise.reject(new Error('no plugin'))],
+  ])('%s, recordings stay in memory', async (_case, native, open) => {
+    const opener = vi.fn(open)
+    await installLocalFiles(native, opener)
+    expect(opener).toHaveBeenCalledTimes(native ? 1 : 0)
+    expect(recordingFiles()).toBeInstanceOf(MemoryRecordingFiles)
+  })
+})

@@ -1,0 +1,44 @@
+import { Api } from '@/api/api'
+import { ResultCode } from '@/api/response/base_response'
+import { PageParam } from '@/api/response/page_param'
+import type { GoodsType } from '@/model/goods/goods_type'
+import { Order } from '@/model/order/order'
+import { OrderState } from '@/model/order/order_state'
+import { orderPagePaths } from './order_repository'
+
+/** The list filter of every order, whatever its state. */
+export const ALL_ORDERS = -1
+
+/**
+ * The newest orders of a kind under a list filter (the order lists' tab index minus one), read
+ * anew after an answer about them was lost; undefined when they could not be read.
+ */
+export async function readOrders(goodsType: GoodsType, filter: number): Promise<Order[] | undefined> {
+  const answer = await Api.instance.requestList(orderPagePaths[goodsType], Order.fromJson, {
+    params: { state: filter },
+    pageParam: new PageParam(1, PageParam.defaultPageSize),
+  })
+  if (answer.code !== ResultCode.success) return undefined
+  return answer.data?.list ?? []
+}
+
+/** States in which an order has not been paid (or never will be). */
+const NOT_PAID: readonly OrderState[] = [
+  OrderState.unpay,
+  OrderState.payFail,
+  OrderState.cancel,
+  OrderState.overPayTime,
+  OrderState.close,
+  OrderState.waitPay,
+]
+
+/** 'unknown' when the orders could not be read or do not tell. */
+export type PaymentState = 'paid' | 'unpaid' | 'unknown'
+
+/** Whether the order of that number has been paid, as the backend's order list says now. */
+export async function paymentStateOf(goodsType: GoodsType, orderNo: string): Promise<PaymentState> {
+  const orders = await readOrders(goodsType, ALL_ORDERS)
+  const order = orders?.find((o) => o.orderNo === orderNo)
+  if (order === undefined || order.state === OrderState.paying) return 'unknown'
+  return NOT_PAID.includes(order.state) ? 'unpaid' : 'paid'
+}
