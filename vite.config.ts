@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { devBackendPlugin } from './dev-backend/vite-plugin'
+import { contentSecurityPolicyPlugin } from './scripts/csp-policy'
 // @ts-expect-error plain JS PostCSS plugin without types
 import { designPoints } from './scripts/postcss-design-points.mjs'
 import { iconFontFile } from './scripts/icon-font-file.mjs'
@@ -17,6 +18,7 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     devBackendPlugin(),
+    contentSecurityPolicyPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,6 +27,9 @@ export default defineConfig({
     postcss: { plugins: [designPoints()] },
   },
   server: { host: '127.0.0.1', port: 5173 },
+  // The AAC encoder starts its own module worker, which pre-bundling would break.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
+  worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2020',

@@ -3,6 +3,7 @@ import { controlGuard } from './control_guard'
 import { addFault, clearFaults, type FaultKind } from './faults'
 import { settlePayment } from './routes/wallet'
 import { payControlRoutes, resetPayProviders } from './pay'
+import { chatControlRoutes } from './im/chat_control'
 import { familyControlRoutes } from './routes/family'
 import { fixtureControlRoutes } from './fixture_control'
 import { logisticsControlRoutes } from './routes/logistics'
@@ -92,6 +93,7 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
 
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
+  control.route('/im/chat', chatControlRoutes())
 
   // Choosing the simulated meter and reading what it was sent.
   control.route('/ble', meterControlRoutes())

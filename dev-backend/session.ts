@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
 import { API_PREFIX } from './config'
+import { judgeGuess, LOCKED_TEXT } from './attempts'
 import { fail } from './envelope'
 import { imCore } from './im'
 import { state } from './state'
@@ -80,16 +81,22 @@ export function peekCode(mobile: string, type: number): string | undefined {
  * undefined when it matched, else the text to show.
  */
 export function useCode(mobile: string, code: string, types: number[]): string | undefined {
-  let anyLive = false
-  for (const type of types) {
-    const sent = state.codes.get(codeKey(mobile, type))
-    if (!sent) continue
-    if (sent.expiresAt <= Date.now()) continue
-    anyLive = true
-    if (sent.code === code) {
-      state.codes.delete(codeKey(mobile, type))
-      return undefined
-    }
+  const live = types.filter((type) => (state.codes.get(codeKey(mobile, type))?.expiresAt ?? 0) > Date.now())
+  const matched = live.find((type) => state.codes.get(codeKey(mobile, type))?.code === code)
+  const verdict = live.length === 0 ? undefined : judgeGuess('code', mobile, matched !== undefined)
+  if (verdict === 'locked') return LOCKED_TEXT.code
+  if (matched !== undefined) {
+    state.codes.delete(codeKey(mobile, matched))
+    return undefined
   }
-  return anyLive ? '验证码错误' : '验证码已失效，请重新获取'
+  return live.length > 0 ? '验证码错误' : '验证码已失效，请重新获取'
+}
+
+/** Checks a code of one type without using it up, counted like `useCode`. */
+export function checkCode(mobile: string, code: string, type: number): string | undefined {
+  const live = peekCode(mobile, type)
+  if (live === undefined) return '验证码已失效，请重新获取'
+  const verdict = judgeGuess('code', mobile, live === code)
+  if (verdict === 'locked') return LOCKED_TEXT.code
+  return verdict === 'right' ? undefined : '验证码错误'
 }

@@ -61,6 +61,8 @@ export interface DevState {
   sessions: Map<string, Session>
   /** Verification codes by "mobile/type". */
   codes: Map<string, SentCode>
+  /** Wrong guesses at passwords, pay passwords and SMS codes, by "kind/owner". */
+  attempts: Map<string, { failures: number; lockedUntil: number }>
   accounts: AccountRec[]
   fans: FansRec[]
   groups: GroupRec[]
@@ -101,6 +103,7 @@ function seed(): DevState {
     files: new Map(),
     sessions: new Map(),
     codes: new Map(),
+    attempts: new Map(),
     accounts,
     fans: fansRecords(),
     groups: groupRecords(pics),

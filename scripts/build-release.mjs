@@ -11,5 +11,5 @@ if (host === '') {
   process.exit(1)
 }
 // A release never carries the simulated blood-pressure meter of dev and test builds.
-const b = spawnSync('npx', ['vite', 'build', '--mode', mode], { stdio: 'inherit', env: { ...process.env, VITE_SIMULATED_METER: '' } })
+const b = spawnSync('node', ['scripts/vite.mjs', 'build', '--mode', mode], { stdio: 'inherit', env: { ...process.env, VITE_SIMULATED_METER: '' } })
 process.exit(b.status ?? 1)

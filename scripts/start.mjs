@@ -2,6 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import { createServer } from 'vite'
 
+// The config is bundled as before; this keeps Vite's page of notes on its native loader away,
+// so the address below is the first thing on screen.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ||= 'true'
 // The control endpoints answer calls from the app's own page, or calls that carry this token.
 process.env.DEV_BACKEND_CONTROL_TOKEN ||= randomBytes(16).toString('hex')
 

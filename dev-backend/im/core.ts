@@ -40,7 +40,7 @@ export interface ImCoreOptions {
 interface Conversation {
   type: ImConversationType
   targetId: string
-  /** Oldest first. */
+  /** Oldest first, so also in the order of their message ids. */
   messages: ImMessage[]
   removed: boolean
   /** Last activity, for the list order of conversations without messages. */
@@ -50,6 +50,8 @@ interface Conversation {
 interface UserStore {
   nextMessageId: number
   conversations: Map<string, Conversation>
+  /** The conversation holding each stored message, by message id. */
+  conversationOf: Map<number, Conversation>
   /** Message ids not yet delivered, oldest first. */
   pending: number[]
   sessions: Set<CoreSession>
@@ -108,6 +110,20 @@ function stored(message: ImMessage): boolean {
     message.messageType === ImMessageType.custom &&
     (message.policy === ImCustomMessagePolicy.command || message.policy === ImCustomMessagePolicy.status)
   )
+}
+
+/** Where `messageId` is in a list ordered by message id; -1 when it is not there. */
+function indexById(messages: readonly ImMessage[], messageId: number): number {
+  let low = 0
+  let high = messages.length - 1
+  while (low <= high) {
+    const mid = (low + high) >> 1
+    const id = messages[mid]?.messageId ?? 0
+    if (id === messageId) return mid
+    if (id < messageId) low = mid + 1
+    else high = mid - 1
+  }
+  return -1
 }
 
 export class ImCore {
@@ -476,6 +492,7 @@ export class ImCore {
           conversation.messages = conversation.messages.filter((m) => m.messageId === undefined || !ids.has(m.messageId))
           const store = this.store(user)
           store.pending = store.pending.filter((id) => !ids.has(id))
+          for (const id of ids) if (store.conversationOf.get(id) === conversation) store.conversationOf.delete(id)
         }
         return { code: ImCode.success }
       }
@@ -502,7 +519,7 @@ export class ImCore {
   private store(userId: string): UserStore {
     let store = this.users.get(userId)
     if (!store) {
-      store = { nextMessageId: 1, conversations: new Map(), pending: [], sessions: new Set() }
+      store = { nextMessageId: 1, conversations: new Map(), conversationOf: new Map(), pending: [], sessions: new Set() }
       this.users.set(userId, store)
     }
     return store
@@ -525,6 +542,7 @@ export class ImCore {
     message.conversationType = type
     message.targetId = targetId
     conversation.messages.push(message)
+    store.conversationOf.set(message.messageId, conversation)
     conversation.removed = false
     conversation.time = message.sentTime ?? this.now()
     if (message.messageUId) {
@@ -544,12 +562,11 @@ export class ImCore {
   }
 
   private find(userId: string, messageId: number): { conversation: Conversation; index: number; message: ImMessage } | undefined {
-    for (const conversation of this.users.get(userId)?.conversations.values() ?? []) {
-      const index = conversation.messages.findIndex((m) => m.messageId === messageId)
-      const message = conversation.messages[index]
-      if (message) return { conversation, index, message }
-    }
-    return undefined
+    const conversation = this.users.get(userId)?.conversationOf.get(messageId)
+    if (!conversation) return undefined
+    const index = indexById(conversation.messages, messageId)
+    const message = conversation.messages[index]
+    return message ? { conversation, index, message } : undefined
   }
 
   private notice(message: ImMessage, recallTime: number): ImRecallNotificationMessage {

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { clearGuesses, judgeGuess, LOCKED_TEXT } from '../attempts'
 import { fail, ok } from '../envelope'
 import { int, isMobile, me, optInt, optText, text } from '../params'
 import { UserType } from '../records'
@@ -32,7 +33,9 @@ export function accountRoutes(api: Hono<DevEnv>): void {
     const account = accountByMobile(mobile)
     if (!account) return fail(c, '该手机号未注册')
     if (account.type !== UserType.patient) return fail(c, '该账号不是患者账号，请使用医护端登录')
-    if (account.password !== password) return fail(c, '账号或密码错误')
+    const verdict = judgeGuess('password', account.accountId, account.password === password)
+    if (verdict === 'locked') return fail(c, LOCKED_TEXT.password)
+    if (verdict === 'wrong') return fail(c, '账号或密码错误')
     return ok(c, loginDataJson(account, openSession(account.accountId), false), '登录成功')
   })
 
@@ -75,6 +78,7 @@ export function accountRoutes(api: Hono<DevEnv>): void {
     const wrong = useCode(mobile, code, [2])
     if (wrong) return fail(c, wrong)
     account.password = password
+    clearGuesses('password', account.accountId)
     return ok(c, undefined, '密码修改成功')
   })
 
@@ -82,7 +86,9 @@ export function accountRoutes(api: Hono<DevEnv>): void {
     const account = me(c)
     const oldPwd = optText(c, 'oldPwd') ?? ''
     const password = optText(c, 'password') ?? ''
-    if (account.password !== oldPwd) return fail(c, '原密码错误')
+    const verdict = judgeGuess('password', account.accountId, account.password === oldPwd)
+    if (verdict === 'locked') return fail(c, LOCKED_TEXT.password)
+    if (verdict === 'wrong') return fail(c, '原密码错误')
     if (password.length < MIN_PASSWORD) return fail(c, '密码长度不能少于六位')
     account.password = password
     return ok(c, undefined, '密码修改成功')

@@ -4,7 +4,7 @@ import { fen, me, optInt, optText, yuan } from '../params'
 import { now, orderNo } from '../seed/time'
 import { nextId, state } from '../state'
 import type { DevEnv } from '../types'
-import { WRONG_PAY_PASSWORD } from './wallet'
+import { payPasswordRefusal } from './wallet'
 
 /** Order kind of a top-up in a pay call. */
 const TOP_UP_KIND = 1
@@ -44,7 +44,8 @@ export function cashRoutes(api: Hono<DevEnv>): void {
     const card = state.bankcards.find((b) => b.id === cardId)
     if (!card || card.accountId !== account.accountId) return fail(c, '银行卡不存在')
     if (account.payPassword === undefined) return fail(c, '尚未设置支付密码')
-    if ((optText(c, 'payPassword') ?? '') !== account.payPassword) return fail(c, '支付密码错误，请重试', WRONG_PAY_PASSWORD)
+    const refusal = payPasswordRefusal(account, optText(c, 'payPassword') ?? '')
+    if (refusal) return fail(c, refusal.desc, refusal.code)
     if (amount > fen(account.balance)) return fail(c, '余额不足')
 
     account.balance = yuan(fen(account.balance) - amount)

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { judgeGuess, LOCKED_TEXT } from '../attempts'
 import { fail, ok } from '../envelope'
 import { fen, int, me, optText, text, yuan } from '../params'
 import { pageOf } from '../paging'
@@ -10,6 +11,16 @@ import { OrderState } from './order'
 import { issueAlipayOrder, issueWeChatPay } from '../pay'
 
 export const WRONG_PAY_PASSWORD = 10
+
+/**
+ * The refusal of a guess at the account's pay password (set beforehand), or undefined when it is
+ * right: code 10 for a wrong one, a plain failure once five wrong ones in a row locked it.
+ */
+export function payPasswordRefusal(account: AccountRec, given: string, wrongText = '支付密码错误，请重试'): { desc: string; code: number } | undefined {
+  const verdict = judgeGuess('payPassword', account.accountId, given === account.payPassword)
+  if (verdict === 'locked') return { desc: LOCKED_TEXT.payPassword, code: 0 }
+  return verdict === 'wrong' ? { desc: wrongText, code: WRONG_PAY_PASSWORD } : undefined
+}
 
 const PayType = { alipay: 0, wechat: 1, balance: 2 } as const
 /** Order kinds of a pay call. */
@@ -107,7 +118,8 @@ export function walletRoutes(api: Hono<DevEnv>): void {
     if (payType === PayType.balance) {
       if (kind === Kind.topUp) return fail(c, '充值订单不能使用余额支付')
       if (account.payPassword === undefined) return fail(c, '尚未设置支付密码')
-      if ((optText(c, 'payPassword') ?? '') !== account.payPassword) return fail(c, '支付密码错误，请重试', WRONG_PAY_PASSWORD)
+      const refusal = payPasswordRefusal(account, optText(c, 'payPassword') ?? '')
+      if (refusal) return fail(c, refusal.desc, refusal.code)
       if (fen(account.balance) < fen(money)) return fail(c, '余额不足')
       account.balance = yuan(fen(account.balance) - fen(money))
       settlePayment(orderNo, payType)

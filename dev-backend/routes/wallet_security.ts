@@ -1,11 +1,12 @@
 import type { Hono } from 'hono'
+import { clearGuesses } from '../attempts'
 import { fail, ok } from '../envelope'
 import { int, me, optText, text } from '../params'
 import { now } from '../seed/time'
-import { peekCode, useCode } from '../session'
+import { checkCode, useCode } from '../session'
 import { nextId, state } from '../state'
 import type { DevEnv } from '../types'
-import { WRONG_PAY_PASSWORD } from './wallet'
+import { payPasswordRefusal } from './wallet'
 
 const PAY_PASSWORD_RESET = 5
 /** What the app sends in place of an SMS code when the password is set without a reset. */
@@ -25,16 +26,16 @@ export function walletSecurityRoutes(api: Hono<DevEnv>): void {
     const code = text(c, 'code', '验证码')
     if (int(c, 'type') !== PAY_PASSWORD_RESET) return fail(c, '验证码类型有误')
     if (mobile !== account.mobile) return fail(c, '手机号不正确')
-    const live = peekCode(mobile, PAY_PASSWORD_RESET)
-    if (live === undefined) return fail(c, '验证码已失效，请重新获取')
-    if (live !== code) return fail(c, '验证码错误')
+    const wrong = checkCode(mobile, code, PAY_PASSWORD_RESET)
+    if (wrong) return fail(c, wrong)
     return ok(c, undefined, '验证成功')
   })
 
   api.post('/account/checkPayPassword', (c) => {
     const account = me(c)
     if (account.payPassword === undefined) return fail(c, '尚未设置支付密码')
-    if ((optText(c, 'payPassword') ?? '') !== account.payPassword) return fail(c, '支付密码错误，请重试', WRONG_PAY_PASSWORD)
+    const refusal = payPasswordRefusal(account, optText(c, 'payPassword') ?? '')
+    if (refusal) return fail(c, refusal.desc, refusal.code)
     return ok(c, undefined, '验证成功')
   })
 
@@ -46,12 +47,15 @@ export function walletSecurityRoutes(api: Hono<DevEnv>): void {
     if (!isPayPassword(payPassword)) return fail(c, '支付密码须为6位数字')
     if (oldPayPassword !== undefined) {
       if (account.payPassword === undefined) return fail(c, '尚未设置支付密码')
-      if (oldPayPassword !== account.payPassword) return fail(c, '原支付密码错误', WRONG_PAY_PASSWORD)
+      const refusal = payPasswordRefusal(account, oldPayPassword, '原支付密码错误')
+      if (refusal) return fail(c, refusal.desc, refusal.code)
       if (payPassword === account.payPassword) return fail(c, '新密码不能与原密码相同')
     }
     if (code !== NO_CODE) {
       const wrong = useCode(account.mobile, code, [PAY_PASSWORD_RESET])
       if (wrong) return fail(c, wrong)
+      // The SMS code proved the patient; a lock of wrong pay passwords ends with the reset.
+      clearGuesses('payPassword', account.accountId)
     } else if (oldPayPassword === undefined && account.payPassword !== undefined) {
       // Replacing a password without knowing it takes the SMS reset.
       return fail(c, '已设置支付密码，请通过重置支付密码修改')

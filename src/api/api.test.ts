@@ -87,6 +87,13 @@ describe('request URL', () => {
     expect(sent[0]!.init.headers).toBeUndefined()
   })
 
+  it.each(['/api/account/loginByMobile', '/api/account/loginByMobileCode'])('sends no old session id with the login %s', async (path) => {
+    Api.sessionIdProvider = () => 'old-session'
+    answerWith({ code: 1 })
+    await Api.instance.request(path, { params: { mobile: '13800000001', password: 'pw' } })
+    expect(sent[0]!.url).not.toContain('session')
+  })
+
   it('keeps the server it read first, though another is chosen later', async () => {
     answerWith({ code: 1 })
     await Api.instance.request('/api/x')

@@ -21,6 +21,12 @@ export const RECEIVE_TIMEOUT_MS = 180_000
 
 export const UPLOAD_PATH = '/api/file/fileUpload'
 
+/**
+ * Calls that start a session carry none: a session id left over from an earlier login must not
+ * travel, beside the password, to the server this login goes to.
+ */
+export const SESSIONLESS_PATHS: ReadonlySet<string> = new Set(['/api/account/loginByMobile', '/api/account/loginByMobileCode'])
+
 /** Texts of local failures; the technical detail goes to the debug log only. */
 export const NETWORK_FAILED = '网络连接失败'
 export const TIMED_OUT = '网络请求超时'
@@ -147,7 +153,7 @@ export class Api {
     let url = ''
     try {
       const query: Record<string, Params[string]> = { ...params }
-      const sessionId = Api.sessionIdProvider()
+      const sessionId = SESSIONLESS_PATHS.has(path) ? undefined : Api.sessionIdProvider()
       if (sessionId !== undefined) query.sessionId = sessionId
       url = buildUrl(this.baseUrl, path, query)
       debugLog(`request: ${url}`)

@@ -1,34 +1,16 @@
-import { ref } from 'vue'
 import { ApiRequests } from '@/api/api_requests'
+import { wordFor, wordingFlag, type MedicalWord } from './wording'
 
-/**
- * The medical words that the wording flag swaps for neutral ones, each with its neutral form.
- */
-export const neutralWords = {
-  医生: '专家',
-  患者: '用户',
-  医院: '单位',
-  科室: '专业',
-  处方: '清单',
-  处方详情: '清单详情',
-  查看处方: '查看清单',
-  护士: '护理',
-  医生推荐价: '推荐价',
-  临床诊断: '咨询记录',
-} as const
-
-export type MedicalWord = keyof typeof neutralWords
-
-const isProcessRef = ref(false)
+export { neutralWords, type MedicalWord } from './wording'
 
 export class AppDefines {
   /** The wording flag; observable, so a screen built after the answer reads the new value. */
   static get isProcess(): boolean {
-    return isProcessRef.value
+    return wordingFlag.value
   }
 
   static set isProcess(value: boolean) {
-    isProcessRef.value = value
+    wordingFlag.value = value
   }
 
   /**
@@ -45,6 +27,6 @@ export class AppDefines {
 
   /** The word a screen shows for a medical word under the current flag. */
   static word(medical: MedicalWord): string {
-    return isProcessRef.value ? neutralWords[medical] : medical
+    return wordFor(medical)
   }
 }

@@ -14,6 +14,7 @@ import { FakeGeocoder, FakeLocationService } from '@/platform/location/fake'
 import { setPlatformName } from '@/platform/platform_name'
 import { FakePlatformName } from '@/platform/platform_name/fake_platform_name'
 import { setPreferencesStore } from '@/platform/preferences'
+import { FakeViewport, setViewport } from '@/platform/viewport'
 import { FakePreferences } from '@/platform/preferences/fake_preferences'
 import { setWechatSdk } from '@/platform/wechat'
 import { FakeWeChatSdk } from '@/platform/wechat/fake'
@@ -337,6 +338,24 @@ describe('jumpToWechatService', () => {
 })
 
 describe('messageContentMaxWidth', () => {
+  afterEach(() => setViewport(undefined))
+
+  it('reads the viewport once for every bubble, again after a resize, and redraws them', async () => {
+    const screen = new FakeViewport(375)
+    setViewport(screen)
+    const Bubbles = defineComponent(() => () => Array.from({ length: 16 }, () => h('div', { style: { maxWidth: `${utils().messageContentMaxWidth}px` } })))
+    const wrapper = mount(Bubbles)
+    expect(wrapper.findAll('div').map((d) => d.attributes('style'))).toEqual(Array(16).fill('max-width: 262px;'))
+    expect(screen.reads).toBe(1)
+
+    screen.resize(600)
+    await nextTick()
+    // Wider than a phone: the bubbles stay as on a 480 wide screen.
+    expect(wrapper.findAll('div').map((d) => d.attributes('style'))).toEqual(Array(16).fill('max-width: 367px;'))
+    expect(screen.reads).toBe(2)
+    wrapper.unmount()
+  })
+
   it.each([
     [375, 262],
     [414, 301],

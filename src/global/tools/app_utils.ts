@@ -1,4 +1,4 @@
-import { defineComponent, h, markRaw, type PropType, type VNode } from 'vue'
+import { defineComponent, h, markRaw, shallowRef, type PropType, type ShallowRef, type VNode } from 'vue'
 import { Loading } from 'vant'
 import 'vant/es/loading/style'
 import { ApiRequests, MetaKey } from '@/api/api_requests'
@@ -10,6 +10,7 @@ import { appExit } from '@/platform/app_exit'
 import { geocoder, locationService, type Placemark, type Position } from '@/platform/location'
 import { isAndroid, isIOS } from '@/platform/platform_name'
 import { preferencesStore, type PreferencesStore } from '@/platform/preferences'
+import { viewport, type Viewport } from '@/platform/viewport'
 import { wechatSdk } from '@/platform/wechat'
 import { debugLog } from './debug_log'
 
@@ -153,6 +154,23 @@ const PrivacyDialog = markRaw(
   }),
 )
 
+let widthCache: { source: Viewport; width: ShallowRef<number>; stop: () => void } | undefined
+
+/**
+ * The viewport's width, read once and again after each resize, so that rendering never asks
+ * the browser for a layout. Reactive: whatever computed it is computed again on a resize.
+ */
+function viewportWidth(): number {
+  const source = viewport()
+  if (widthCache?.source !== source) {
+    widthCache?.stop()
+    const width = shallowRef(source.width())
+    const stop = source.onResize(() => (width.value = source.width()))
+    widthCache = { source, width, stop }
+  }
+  return widthCache.width.value
+}
+
 /** The app shell's utilities: preferences, privacy consent, location, customer service. */
 export class AppUtils {
   private static _instance: AppUtils | undefined
@@ -168,7 +186,7 @@ export class AppUtils {
   }
 
   /** The screen width in points; replaced by tests. */
-  static screenWidth: () => number = () => (typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 480))
+  static screenWidth: () => number = () => Math.min(viewportWidth(), 480)
 
   private _preferences: PreferencesStore | undefined
   private _context: unknown

@@ -1,8 +1,19 @@
 import { CallCamera, callEngineFactory, type CallEngine, type CallVideoConfig } from '@/platform/call'
 import { debugLog } from './debug_log'
+import { DialogUtils } from './dialog_utils'
 
 /** The call engine; unset until `CallUtils.init` has made it. */
 export let callEngine: CallEngine | undefined
+
+/** Told when a call is asked for before the call engine exists (the first seconds after start-up). */
+export const CALL_NOT_READY = '通话功能正在准备，请稍后再试'
+
+/** Whether a call screen can be opened now; tells the user when not, rather than flash a screen that closes at once. */
+export function callEngineReady(): boolean {
+  if (callEngine) return true
+  DialogUtils.toast(CALL_NOT_READY)
+  return false
+}
 
 /** One camera of the device. */
 export interface CameraDescription {

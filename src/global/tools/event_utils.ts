@@ -21,10 +21,23 @@ export class PopToRootRouteEvent {
   readonly kind = 'PopToRootRouteEvent'
 }
 
-/** An IM message was received live or was sent. */
+/**
+ * An IM message was received live or was sent. One event goes out per live package:
+ * `message` is its last message and `received` every message of it, in arrival order (empty
+ * for a sent message).
+ */
 export class AddMessageEvent<M = unknown> {
   readonly kind = 'AddMessageEvent'
-  constructor(readonly message: M) {}
+  constructor(
+    readonly message: M,
+    readonly received: readonly M[] = [],
+  ) {}
+}
+
+/** A package of offline messages has arrived (after a connect or a reconnect), in arrival order. */
+export class OfflineMessagesEvent<M = unknown> {
+  readonly kind = 'OfflineMessagesEvent'
+  constructor(readonly messages: readonly M[]) {}
 }
 
 /** A conversation is to be taken out of the conversation list. */

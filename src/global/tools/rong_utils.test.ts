@@ -14,12 +14,13 @@ import {
   setImEngineFactory,
   type ImEngineFactory,
   type ImMessage,
+  type ImTextMessage,
 } from '@/platform/im'
 import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { deferred, FakeBackend } from '@/repository/testing/fake_backend'
 import { DialogUtils } from './dialog_utils'
-import { AddMessageEvent, eventBus, LogoutEvent, RongUnreadEvent, type Subscription } from './event_utils'
+import { AddMessageEvent, eventBus, LogoutEvent, OfflineMessagesEvent, RongUnreadEvent, type Subscription } from './event_utils'
 import { CONVERSATION_ENDED, RongUtils, TOKEN_INVALID } from './rong_utils'
 import { UserUtils } from './user_utils'
 
@@ -117,23 +118,31 @@ describe('RongUtils.init', () => {
 describe('received messages', () => {
   it('fires AddMessageEvent only for the last message of a live package, and notifies for each', async () => {
     await connected()
+    const packages: string[][] = []
+    subscriptions.push(eventBus.on(AddMessageEvent, (e) => void packages.push(e.received.map((m) => (m as ImTextMessage).text ?? ''))))
     control.sendBurstAsUser(DOCTOR, PATIENT, PRIVATE, [text('一'), text('二'), text('三')])
     await settle()
     expect(added.map((m) => (m.messageType === ImMessageType.text ? m.text : ''))).toEqual(['三'])
+    // The one event still carries the whole package, for the open chat.
+    expect(packages).toEqual([['一', '二', '三']])
     expect(notes.posted.map((n) => n.body)).toEqual(['一', '二', '三'])
     // one notification on screen: each replaces the one before
     expect([...notes.visible.values()]).toEqual([{ id: 0, title: 'Patient', body: '三', payload: 'item x' }])
-    expect(ops('loadTotalUnreadCount')).toHaveLength(1 + 3)
+    // The connect's load, then one for the package: the first message's, and one more for the two that came during it.
+    expect(ops('loadTotalUnreadCount')).toHaveLength(1 + 2)
     expect(unread.at(-1)).toBe(3)
   })
 
-  it('fires nothing for offline messages but still notifies and reloads the unread count', async () => {
+  it('fires no AddMessageEvent for offline messages but still notifies and reloads the unread count', async () => {
+    const offline: string[][] = []
+    subscriptions.push(eventBus.on(OfflineMessagesEvent, (e) => void offline.push(e.messages.map((m) => (m as ImTextMessage).text ?? ''))))
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '离线一')
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '离线二')
     await rong().init()
     await rong().connectRongCloud()
     await settle()
     expect(added).toEqual([])
+    expect(offline).toEqual([['离线一', '离线二']])
     expect(notes.posted.map((n) => n.body)).toEqual(['离线一', '离线二'])
     expect(ops('loadTotalUnreadCount').length).toBeGreaterThanOrEqual(3)
     expect(rong().totalUnreadCount).toBe(2)

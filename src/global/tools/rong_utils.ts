@@ -17,9 +17,10 @@ import {
   type ImMessage,
 } from '@/platform/im'
 import { localNotifications, type LocalNotifications } from '@/platform/notifications'
+import { CoalescedRun } from './coalesced_run'
 import { debugLog } from './debug_log'
 import { DialogUtils } from './dialog_utils'
-import { AddMessageEvent, eventBus, RongUnreadEvent } from './event_utils'
+import { AddMessageEvent, eventBus, OfflineMessagesEvent, RongUnreadEvent } from './event_utils'
 import { user } from './user_utils'
 
 /** The IM engine; unset until `RongUtils.init` has made it. */
@@ -33,6 +34,13 @@ export const NOTIFICATION_PAYLOAD = 'item x'
 
 /** How long a connect made before the engine exists waits for it, so a restore never hangs. */
 export const ENGINE_WAIT_MS = 10_000
+
+/** Sends that failed in the engine itself, told plainly: the chat shows the message as failed. */
+const sendFailureTexts: ReadonlyMap<number, string> = new Map([
+  [ImCode.notConnected, '网络未连接，消息发送失败'],
+  [ImCode.sendTimeout, '发送超时，消息发送失败'],
+  [ImCode.badAnswer, '服务器应答有误，消息发送失败'],
+])
 
 const errorTexts: ReadonlyMap<number, string> = new Map([
   [ImCode.paramError, '参数错误'],
@@ -89,8 +97,12 @@ export class RongUtils {
   private initializing: Promise<void> | undefined
   private engineState: EngineState = { kind: 'none' }
   private engineWaiters: (() => void)[] = []
+  /** The messages of the package being received, until its last one (nothing left) arrives. */
+  private packageMessages: ImMessage[] = []
   /** Bumped at each disconnect; a connect still waiting for the engine then gives up. */
   private sessionGeneration = 0
+  /** Received messages ask for the total unread count; asks during a load add up to one more. */
+  private readonly unreadRefresh = new CoalescedRun(async () => rongEngine?.loadTotalUnreadCount(undefined), 'total unread count')
 
   private constructor() {}
 
@@ -167,10 +179,16 @@ export class RongUtils {
   private _onMessageReceivedWrapper(message: ImMessage | undefined, left: number | undefined, offline: boolean | undefined, _hasPackage: boolean | undefined): void {
     if (!message) return
     debugLog(`receive message from targetId ${message.targetId} messageId ${message.messageId}`)
-    // One event per live package: the list reloads once, not for every message of a burst.
-    if ((left ?? 0) === 0 && offline !== true) eventBus.fire(new AddMessageEvent(message))
+    this.packageMessages.push(message)
+    // One event per package: the list reloads once, not for every message of a burst, and an
+    // open chat still gets every message of it.
+    if ((left ?? 0) === 0) {
+      const received = this.packageMessages
+      this.packageMessages = []
+      eventBus.fire(offline === true ? new OfflineMessagesEvent(received) : new AddMessageEvent(message, received))
+    }
     void this._postLocalNotification(message)
-    void rongEngine?.loadTotalUnreadCount(undefined)
+    void this.unreadRefresh.request()
   }
 
   private async _postLocalNotification(message: ImMessage): Promise<void> {
@@ -291,8 +309,8 @@ export class RongUtils {
     return RongConversation.fromGroup(group)
   }
 
-  /** A chat partner's profile, from the cache when there. */
-  async getUserInfo(accountId: string): Promise<User | undefined> {
+  /** A chat partner's profile, from the cache when there; `quiet` leaves a failure untold. */
+  async getUserInfo(accountId: string, options: { quiet?: boolean } = {}): Promise<User | undefined> {
     const cached = this.users.get(accountId)
     if (cached) return cached
     const answer = await ApiRequests.getUserFansInfo(idNumber(accountId))
@@ -300,7 +318,7 @@ export class RongUtils {
       this.users.set(accountId, answer.data)
       return answer.data
     }
-    DialogUtils.toast(answer.desc ?? '')
+    if (options.quiet !== true) DialogUtils.toast(answer.desc ?? '')
     return undefined
   }
 
@@ -326,8 +344,11 @@ export class RongUtils {
       return false
     }
     const code = isImMediaMessage(message) ? await engine.sendMediaMessage(message) : await engine.sendMessage(message)
-    if (code !== ImCode.success) this.handleErrorCode(code)
-    return code === ImCode.success
+    if (code === ImCode.success) return true
+    const failure = sendFailureTexts.get(code)
+    if (failure === undefined) this.handleErrorCode(code)
+    else DialogUtils.toast(failure)
+    return false
   }
 
   /** The one-line summary of a message, for the conversation list and notifications. */

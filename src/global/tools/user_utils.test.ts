@@ -55,13 +55,22 @@ describe('UserUtils.loginUser', () => {
     expect(im.connect).toHaveBeenCalledWith('tok')
   })
 
-  it('answers false when the profile does not arrive, keeping the session for later calls', async () => {
+  it('answers false when the profile does not arrive, and keeps no half session for later calls or starts', async () => {
     backend.handler = () => ({ code: 0, desc: '失败' })
     expect(await UserUtils.instance.loginUser(session())).toBe(false)
     expect(user()).toBeUndefined()
+    expect(loginData()).toBeUndefined()
     expect(prefs.values.has('user')).toBe(false)
+    expect(prefs.values.has('loginData')).toBe(false)
+    expect(im.connect).not.toHaveBeenCalled()
+    backend.handler = () => ({ code: 1 })
     await ApiRequests.getUserFansInfo(1)
-    expect(sessionIdSent()).toBe('s-1')
+    expect(sessionIdSent()).toBeUndefined()
+  })
+
+  it('stores the session with the server it belongs to', async () => {
+    await UserUtils.instance.loginUser(session())
+    expect(JSON.parse(prefs.values.get('loginData')!)).toMatchObject({ sessionId: 's-1', server: Api.instance.baseUrl })
   })
 
   it('goes on when the IM connect fails', async () => {
@@ -129,6 +138,24 @@ describe('UserUtils.getUserFromLocal', () => {
     expect(user() !== undefined).toBe(expected.user)
     if (expected.connect === undefined) expect(im.connect).not.toHaveBeenCalled()
     else expect(im.connect).toHaveBeenCalledExactlyOnceWith(expected.connect)
+  })
+
+  it.each<[string, string | undefined, boolean]>([
+    ['of the server in use', 'current', true],
+    ['stored before servers were recorded', undefined, true],
+    ['of another server', 'http://plain.example:8080/calvorentisma', false],
+  ])('restores a session %s, or drops both records', async (_name, server, restored) => {
+    const stored = { ...session().toJson(), ...(server === undefined ? {} : { server: server === 'current' ? Api.instance.baseUrl : server }) }
+    prefs.values.set('loginData', JSON.stringify(stored))
+    prefs.values.set('user', storedUser)
+    await UserUtils.instance.getUserFromLocal()
+    expect(loginData()?.sessionId).toBe(restored ? 's-1' : undefined)
+    expect(user() !== undefined).toBe(restored)
+    expect(prefs.values.has('loginData')).toBe(restored)
+    expect(prefs.values.has('user')).toBe(restored)
+    expect(im.connect).toHaveBeenCalledTimes(restored ? 1 : 0)
+    await ApiRequests.getUserFansInfo(1)
+    expect(sessionIdSent()).toBe(restored ? 's-1' : undefined)
   })
 
   it('restores what saveUserToLocal wrote', async () => {

@@ -4,7 +4,7 @@ import { ApiRequests } from '@/api/api_requests'
 import { ResultCode } from '@/api/response/base_response'
 import { LoginData } from '@/model/account/login_data'
 import { User } from '@/model/account/user'
-import { isJsonObject, type Codec } from '@/model/codec'
+import { isJsonObject, type Codec, type JsonObject } from '@/model/codec'
 import { CallMessage } from '@/model/conversation/call_message'
 import { preferencesStore } from '@/platform/preferences'
 import { debugLog } from './debug_log'
@@ -27,11 +27,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-/**
- * A stored record, or undefined when the text is not JSON, not an object or not a valid record:
- * a corrupt store must not stop the app from starting.
- */
-function readRecord<T>(codec: Codec<T>, text: string, key: string): T | undefined {
+/** The member of the stored "loginData" that names the server which issued the session. */
+export const SESSION_SERVER_KEY = 'server'
+
+function readObject(text: string, key: string): JsonObject | undefined {
   let json: unknown
   try {
     json = JSON.parse(text)
@@ -39,13 +38,32 @@ function readRecord<T>(codec: Codec<T>, text: string, key: string): T | undefine
     debugLog(`stored ${key} is not JSON; ignored`)
     return undefined
   }
-  if (!isJsonObject(json)) return undefined
+  return isJsonObject(json) ? json : undefined
+}
+
+/**
+ * A stored record, or undefined when the text is not JSON, not an object or not a valid record:
+ * a corrupt store must not stop the app from starting.
+ */
+function readRecord<T>(codec: Codec<T>, text: string, key: string): T | undefined {
+  const json = readObject(text, key)
+  if (json === undefined) return undefined
   try {
     return codec.decode(json)
   } catch (error) {
     debugLog(`stored ${key} does not decode; ignored: ${errorText(error)}`)
     return undefined
   }
+}
+
+/** The server this run's calls go to (fixed for the process). */
+function serverInUse(): string {
+  return Api.instance.baseUrl
+}
+
+/** The stored form of a session: the login answer with the server it belongs to. */
+function storedLoginText(loginData: LoginData): string {
+  return JSON.stringify({ ...loginData.toJson(), [SESSION_SERVER_KEY]: serverInUse() })
 }
 
 // Observable, so screens showing the user follow a login, a profile refresh or a logout.
@@ -98,11 +116,21 @@ export class UserUtils {
    */
   async loginUser(loginData: LoginData): Promise<boolean> {
     this._session += 1
+    const session = this._session
     this.loginData = loginData
-    await preferencesStore().setString(PreferenceKey.loginData, JSON.stringify(loginData.toJson()))
+    await preferencesStore().setString(PreferenceKey.loginData, storedLoginText(loginData))
     const fetched = await this.requestUserInfo()
+    if (!fetched) {
+      // A login without its profile did not happen: no half session is kept for later calls
+      // (or for the next start, maybe on another server). A logout or login meanwhile owns the state.
+      if (session === this._session) {
+        this.loginData = undefined
+        await preferencesStore().remove(PreferenceKey.loginData)
+      }
+      return false
+    }
     await this.connectIm()
-    return fetched
+    return true
   }
 
   /** Fetches the current account's profile; answers whether it arrived. A failure changes nothing. */
@@ -124,6 +152,15 @@ export class UserUtils {
     const store = preferencesStore()
     const loginText = await store.getString(PreferenceKey.loginData)
     if (loginText !== undefined) {
+      const server = readObject(loginText, PreferenceKey.loginData)?.[SESSION_SERVER_KEY]
+      // A session lives on the server that issued it; one stored before servers were recorded
+      // counts as the current server's.
+      if (typeof server === 'string' && server !== serverInUse()) {
+        debugLog(`stored session of ${server} dropped: this start uses ${serverInUse()}`)
+        await store.remove(PreferenceKey.loginData)
+        await store.remove(PreferenceKey.user)
+        return
+      }
       const loginData = readRecord(LoginData.codec, loginText, PreferenceKey.loginData)
       if (loginData) this.loginData = loginData
     }
@@ -138,7 +175,7 @@ export class UserUtils {
   /** Writes both records back (an absent one as the text null). */
   async saveUserToLocal(): Promise<void> {
     const store = preferencesStore()
-    await store.setString(PreferenceKey.loginData, JSON.stringify(this.loginData?.toJson() ?? null))
+    await store.setString(PreferenceKey.loginData, this.loginData ? storedLoginText(this.loginData) : 'null')
     await store.setString(PreferenceKey.user, JSON.stringify(this.user?.toJson() ?? null))
   }
 

@@ -1,4 +1,4 @@
-import { AppDefines } from '../../global/app_keys/app_defines'
+import { wordFor } from '../../global/app_keys/wording'
 import type { EnumValue } from '../codec'
 
 /** The kind of doctor a bond is with. */
@@ -14,5 +14,5 @@ const moldWords: Record<DoctorMold, string> = {
 
 /** "普通医生", "家医医生" ...; the doctor word follows the wording flag. */
 export function moldStr(mold: DoctorMold): string {
-  return moldWords[mold] + AppDefines.word('医生')
+  return moldWords[mold] + wordFor('医生')
 }

@@ -1,4 +1,4 @@
-import { AppDefines } from '../../global/app_keys/app_defines'
+import { wordFor } from '../../global/app_keys/wording'
 import { bool, enumOf, type Infer, int, type JsonObject, list, nested, real, record, text } from '../codec'
 import { UserFans } from './user_fans'
 import { UserFile } from './user_file'
@@ -94,7 +94,7 @@ export class User {
   /** The name shown in chats: the real name and the role word. */
   get chatNickName(): string {
     const role =
-      this.type === UserType.doctor ? AppDefines.word('医生') : this.type === UserType.nurse ? AppDefines.word('护士') : AppDefines.word('患者')
+      this.type === UserType.doctor ? wordFor('医生') : this.type === UserType.nurse ? wordFor('护士') : wordFor('患者')
     return `${this.realName ?? ''} ${role}`
   }
 }

@@ -1,4 +1,4 @@
-import { AppDefines } from '../../global/app_keys/app_defines'
+import { wordFor } from '../../global/app_keys/wording'
 import { type EnumValue, enumText } from '../codec'
 
 /** The chat-card kinds; each travels as its own name. */
@@ -20,15 +20,15 @@ export const customMessageTypes: readonly CustomMessageType[] = Object.values(Cu
 export function customMessageTypeDesc(type: CustomMessageType): string {
   switch (type) {
     case CustomMessageType.familyDoctor:
-      return `家庭${AppDefines.word('医生')}邀请订单`
+      return `家庭${wordFor('医生')}邀请订单`
     case CustomMessageType.caseHistory:
       return '病历'
     case CustomMessageType.goods:
       return '商品信息'
     case CustomMessageType.prescription:
-      return `推荐${AppDefines.word('处方')}`
+      return `推荐${wordFor('处方')}`
     case CustomMessageType.card:
-      return `${AppDefines.word('医生')}名片`
+      return `${wordFor('医生')}名片`
     case CustomMessageType.timeNode:
       return '时间节点表'
     case CustomMessageType.call:

@@ -1,4 +1,4 @@
-import { AppDefines } from '../../global/app_keys/app_defines'
+import { wordFor } from '../../global/app_keys/wording'
 import { type Infer, int, type JsonObject, record, text } from '../codec'
 
 // The keys are the sender's, misspellings included; all times stay texts as written.
@@ -101,6 +101,6 @@ export class TimeNode {
 
   /** The card's label in front of "patientName". */
   static get patientNameLabel(): string {
-    return `${AppDefines.word('患者')}姓名：`
+    return `${wordFor('患者')}姓名：`
   }
 }

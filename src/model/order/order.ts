@@ -1,4 +1,4 @@
-import { AppDefines } from '../../global/app_keys/app_defines'
+import { wordFor } from '../../global/app_keys/wording'
 import { Business } from '../account/business'
 import { clientOnly, enumOf, type EnumValue, type Infer, int, type JsonObject, list, nested, real, record, text } from '../codec'
 import { GoodsType } from '../goods/goods_type'
@@ -146,7 +146,7 @@ export class Order {
       case OrderState.waitPay:
         return '无效状态，后台处理'
       case OrderState.patientPayed:
-        return `${AppDefines.word('患者')}已支付`
+        return `${wordFor('患者')}已支付`
       case OrderState.waitReturn:
       case OrderState.returning:
       case OrderState.storeReceived:

@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FakePermissions } from '../permissions/fake'
 import { MemoryRecordingFiles, defaultRecordConfig } from './audio_recorder'
+import type { AacEncoder } from './aac_encoder'
 import { WebAudioRecorder, type RecorderHost } from './web'
+
+/** Stands in for the WASM encoder: records what it got and answers a marked AAC file. */
+class FakeAacEncoder implements AacEncoder {
+  readonly inputs: { type: string; bitRate: number }[] = []
+  fail = false
+  async encode(recording: Blob, config: typeof defaultRecordConfig): Promise<Blob> {
+    this.inputs.push({ type: recording.type, bitRate: config.bitRate })
+    if (this.fail) throw new Error('encoder broke')
+    return new Blob(['aac'], { type: 'audio/aac' })
+  }
+}
 
 class FakeMediaRecorder extends EventTarget {
   static supported: string[] = []
@@ -52,22 +64,35 @@ function setup(supported: string[], options: { granted?: boolean } = {}) {
   }
   const files = new MemoryRecordingFiles('/tmp')
   const permissions = new FakePermissions({ microphone: options.granted === false ? 'permanentlyDenied' : 'granted' })
-  const recorder = new WebAudioRecorder(files, permissions, host)
-  return { recorder, files, track, opened, holdOpen: () => (hold = true), release: () => release?.() }
+  const encoder = new FakeAacEncoder()
+  const recorder = new WebAudioRecorder(files, permissions, host, encoder)
+  return { recorder, files, encoder, track, opened, holdOpen: () => (hold = true), release: () => release?.() }
 }
 
 describe('WebAudioRecorder', () => {
   it.each([
-    [['audio/webm;codecs=opus', 'audio/aac'], 'audio/aac', true],
-    [['audio/webm', 'audio/mp4;codecs=mp4a.40.2'], 'audio/mp4;codecs=mp4a.40.2', true],
-    [['audio/webm;codecs=opus', 'audio/ogg;codecs=opus'], 'audio/webm;codecs=opus', false],
-  ])('of %j writes %s and says whether that is the asked format', async (supported, type, matches) => {
-    const { recorder, files } = setup(supported)
+    [['audio/webm;codecs=opus', 'audio/aac'], []],
+    [['audio/webm', 'audio/mp4;codecs=mp4a.40.2'], ['audio/mp4;codecs=mp4a.40.2']],
+    [['audio/webm;codecs=opus', 'audio/ogg;codecs=opus'], ['audio/webm;codecs=opus']],
+  ])('of %j writes raw AAC, through the encoder for %j', async (supported, encoded) => {
+    const { recorder, files, encoder } = setup(supported)
     await recorder.start('/tmp/1.aac', defaultRecordConfig)
     expect(await recorder.stop()).toBe('/tmp/1.aac')
-    expect(files.read('/tmp/1.aac')?.type).toBe(type)
-    expect(recorder.lastFormat).toEqual({ mimeType: type, matchesConfig: matches })
+    expect(files.read('/tmp/1.aac')?.type).toBe('audio/aac')
+    expect(encoder.inputs).toEqual(encoded.map((type) => ({ type, bitRate: 128000 })))
+    expect(recorder.lastFormat).toEqual({ mimeType: 'audio/aac', matchesConfig: true })
   })
+
+  it('a recording the encoder cannot turn into AAC is not kept', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { recorder, files, encoder } = setup(['audio/webm;codecs=opus'])
+    encoder.fail = true
+    await recorder.start('/tmp/5.aac')
+    expect(await recorder.stop()).toBeUndefined()
+    expect(files.paths).toEqual([])
+    expect(recorder.lastFormat?.matchesConfig).toBe(false)
+  })
+
 
   it('asks the microphone for the configured rate and channels and the recorder for the bit rate', async () => {
     const { recorder, opened } = setup(['audio/webm'])

@@ -1,4 +1,5 @@
 import type { Permissions } from '../permissions/permissions'
+import { AAC_MIME_TYPE, WasmAacEncoder, type AacEncoder } from './aac_encoder'
 import { defaultRecordConfig, type AudioRecorder, type RecordConfig, type RecordingFiles, type RecordingFormat } from './audio_recorder'
 
 /** The browser parts the recorder uses, so tests can stand in for them. */
@@ -11,12 +12,11 @@ export interface RecorderHost {
 }
 
 /**
- * Best first. Raw AAC is what the service expects; AAC in MP4 is the same encoding in another
- * box; the rest are what browsers without an AAC encoder (Chromium on Linux, Firefox) offer.
+ * Best first. Raw AAC is what the service expects and needs no second step; anything else is
+ * turned into raw AAC after the recording (browsers without an AAC encoder, such as Chromium
+ * on Linux and Firefox, write only Opus).
  */
 export const preferredTypes = ['audio/aac', 'audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus'] as const
-
-const isAac = (type: string) => type === 'audio/aac' || type.includes('mp4a.40.2') || type === 'audio/mp4'
 
 export function browserRecorderHost(): RecorderHost {
   return { mediaDevices: globalThis.navigator?.mediaDevices, MediaRecorder: globalThis.MediaRecorder }
@@ -24,6 +24,7 @@ export function browserRecorderHost(): RecorderHost {
 
 interface Session {
   path: string
+  config: RecordConfig
   stream: MediaStream
   recorder: MediaRecorder
   chunks: Blob[]
@@ -31,8 +32,9 @@ interface Session {
 }
 
 /**
- * Records with getUserMedia and MediaRecorder in the closest format the browser offers, and
- * says which in `lastFormat`: browsers cannot be made to write raw AAC.
+ * Records with getUserMedia and MediaRecorder in the closest format the browser offers, then
+ * writes the file as raw AAC-LC at the asked rates: a browser's own raw AAC as it is, any other
+ * format through the AAC encoder.
  */
 export class WebAudioRecorder implements AudioRecorder {
   lastFormat: RecordingFormat | undefined
@@ -45,6 +47,7 @@ export class WebAudioRecorder implements AudioRecorder {
     private readonly files: RecordingFiles,
     private readonly permissions: Permissions,
     private readonly host: RecorderHost = browserRecorderHost(),
+    private readonly encoder: AacEncoder = new WasmAacEncoder(),
   ) {}
 
   async hasPermission(): Promise<boolean> {
@@ -79,7 +82,7 @@ export class WebAudioRecorder implements AudioRecorder {
     let recorder: MediaRecorder
     try {
       recorder = new Recorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: config.bitRate })
-      const session: Session = { path, stream, recorder, chunks: [], mimeType }
+      const session: Session = { path, config, stream, recorder, chunks: [], mimeType }
       recorder.addEventListener('dataavailable', (event: BlobEvent) => {
         if (event.data.size > 0) session.chunks.push(event.data)
       })
@@ -99,8 +102,18 @@ export class WebAudioRecorder implements AudioRecorder {
     await finish(session.recorder)
     stopTracks(session.stream)
     const type = session.recorder.mimeType || session.mimeType || 'audio/webm'
-    this.files.write(session.path, new Blob(session.chunks, { type }))
-    this.lastFormat = { mimeType: type, matchesConfig: isAac(type) }
+    const recorded = new Blob(session.chunks, { type })
+    let aac: Blob
+    try {
+      aac = type === AAC_MIME_TYPE ? recorded : await this.encoder.encode(recorded, session.config)
+    } catch (error) {
+      // A file the peer cannot play is not sent: the recording counts as lost.
+      console.warn(`voice not encoded: ${error instanceof Error ? error.message : String(error)}`)
+      this.lastFormat = { mimeType: type, matchesConfig: false }
+      return undefined
+    }
+    this.files.write(session.path, aac)
+    this.lastFormat = { mimeType: AAC_MIME_TYPE, matchesConfig: true }
     return session.path
   }
 

@@ -80,6 +80,10 @@ export const ImCode = {
   recallRefused: 41003,
   mediaNotFound: 41004,
   notInGroup: 41005,
+  /** A send the service did not answer within the time limit. */
+  sendTimeout: 41006,
+  /** The service's answer could not be read. */
+  badAnswer: 41007,
 } as const
 export type ImCode = ValueOf<typeof ImCode>
 

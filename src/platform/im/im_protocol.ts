@@ -46,6 +46,8 @@ export interface ImOpValues {
 export interface ImAnswer<K extends ImOp = ImOp> {
   code: number
   value?: K extends keyof ImOpValues ? ImOpValues[K] : never
+  /** The engine answered itself (no connection, no answer in time, an unreadable answer): the service never saw the request. */
+  local?: true
 }
 
 /** What the service tells a connected engine, unasked or as the later result of an operation. */

@@ -1,5 +1,5 @@
 import { ImCore } from '../../../dev-backend/im/core'
-import type { ImEngine, ImEngineFactory } from './im_engine'
+import { ImCode, type ImEngine, type ImEngineFactory } from './im_engine'
 import type { ImAnswer, ImOp, ImOps, ImServiceSession } from './im_protocol'
 import type { LocalFileReader } from './media'
 import { ServiceImEngine } from './service_engine'
@@ -22,14 +22,18 @@ export class InMemoryImEngine extends ServiceImEngine {
     this.session = core.openSession((event) => this.receive(event))
   }
 
+  private closed = false
+
   async request<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>> {
     this.requests.push({ op, args: [...args] })
     await Promise.resolve()
+    if (this.closed) return { code: ImCode.notConnected, local: true }
     return this.session.request(op, args)
   }
 
   /** The engine is dropped, as a closed app or a lost connection. */
   close(): void {
+    this.closed = true
     this.session.close()
   }
 }

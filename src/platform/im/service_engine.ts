@@ -169,7 +169,11 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   }
 
   async sendMessage(message: ImMessage): Promise<number> {
-    return this.code('sendMessage', [message])
+    const answer = await this.request('sendMessage', [message])
+    if (answer.local === true && answer.code !== ImCode.success) {
+      this.receive({ kind: 'messageSent', code: answer.code, message: { ...message, sentStatus: ImSentStatus.failed } })
+    }
+    return answer.code
   }
 
   async sendMediaMessage(message: ImMediaMessage): Promise<number> {
@@ -178,7 +182,12 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
       const blob = await this.readLocal(message.local)
       if (blob) data = await blobToDataUrl(blob)
     }
-    return this.code('sendMediaMessage', [message, data])
+    const answer = await this.request('sendMediaMessage', [message, data])
+    // A send that never reached the service still ends in the sent slot, failed, as the service's own refusals do.
+    if (answer.local === true && answer.code !== ImCode.success) {
+      this.receive({ kind: 'mediaMessageSent', code: answer.code, message: { ...message, sentStatus: ImSentStatus.failed } })
+    }
+    return answer.code
   }
 
   async downloadMediaMessage(message: ImMediaMessage): Promise<number> {

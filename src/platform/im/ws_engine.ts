@@ -36,7 +36,14 @@ export interface WsImEngineOptions {
   readLocal?: LocalFileReader
   /** Delay before the first reconnect; doubled up to 10 s. 0 turns reconnecting off. */
   reconnectMs?: number
+  /** How long a send waits for the service's answer before it fails. */
+  sendTimeoutMs?: number
 }
+
+/** A send not answered by then has failed. */
+export const SEND_TIMEOUT_MS = 15_000
+
+const SEND_OPS: ReadonlySet<ImOp> = new Set<ImOp>(['sendMessage', 'sendMediaMessage'])
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
@@ -51,6 +58,7 @@ export class WsImEngine extends ServiceImEngine {
   private readonly url: string
   private readonly makeSocket: SocketFactory
   private readonly reconnectMs: number
+  private readonly sendTimeoutMs: number
   private socket: SocketLike | undefined
   private open = false
   private readonly pending = new Map<number, (answer: ImAnswer) => void>()
@@ -64,6 +72,7 @@ export class WsImEngine extends ServiceImEngine {
     this.url = options.url
     this.makeSocket = options.socket ?? browserSocket
     this.reconnectMs = options.reconnectMs ?? 1000
+    this.sendTimeoutMs = options.sendTimeoutMs ?? SEND_TIMEOUT_MS
   }
 
   /** With a time limit (seconds, 0: none) an unanswered connect gives up as "not connected". */
@@ -107,10 +116,20 @@ export class WsImEngine extends ServiceImEngine {
 
   private send<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>> {
     const socket = this.socket
-    if (!socket || !this.open) return Promise.resolve({ code: ImCode.notConnected })
+    if (!socket || !this.open) return Promise.resolve({ code: ImCode.notConnected, local: true })
     const id = this.nextId++
     return new Promise((resolve) => {
-      this.pending.set(id, resolve as (answer: ImAnswer) => void)
+      let timer: ReturnType<typeof setTimeout> | undefined
+      this.pending.set(id, (answer) => {
+        clearTimeout(timer)
+        resolve(answer as ImAnswer<K>)
+      })
+      if (SEND_OPS.has(op)) {
+        timer = setTimeout(() => {
+          if (!this.pending.delete(id)) return
+          resolve({ code: ImCode.sendTimeout, local: true })
+        }, this.sendTimeoutMs)
+      }
       socket.send(JSON.stringify({ id, op, args }))
     })
   }
@@ -145,16 +164,23 @@ export class WsImEngine extends ServiceImEngine {
     try {
       frame = JSON.parse(text)
     } catch {
+      // Whatever it answered is lost; a send waiting for it fails at its time limit.
+      console.warn('IM: unreadable frame dropped')
       return
     }
-    if (!isObject(frame)) return
+    if (!isObject(frame)) return console.warn('IM: frame is not an object')
     if (isObject(frame.event) && typeof frame.event.kind === 'string') {
       this.receive(frame.event as ImEvent)
       return
     }
-    if (typeof frame.id !== 'number' || typeof frame.code !== 'number') return
+    if (typeof frame.id !== 'number') return console.warn('IM: frame without id')
     const resolve = this.pending.get(frame.id)
     this.pending.delete(frame.id)
+    if (typeof frame.code !== 'number') {
+      console.warn('IM: answer without code')
+      resolve?.({ code: ImCode.badAnswer, local: true })
+      return
+    }
     resolve?.(frame.value === undefined ? { code: frame.code } : ({ code: frame.code, value: frame.value } as ImAnswer))
   }
 
@@ -182,7 +208,7 @@ export class WsImEngine extends ServiceImEngine {
   private failPending(): void {
     const waiting = [...this.pending.values()]
     this.pending.clear()
-    for (const resolve of waiting) resolve({ code: ImCode.notConnected })
+    for (const resolve of waiting) resolve({ code: ImCode.notConnected, local: true })
   }
 }
 

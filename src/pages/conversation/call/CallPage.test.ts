@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPath } from '@/api/api_path'
 import { CallRoute, CallRouteArgs, type CallType } from '@/global/router/routes/conversation'
 import { AppNavigator } from '@/global/router/navigator'
 import { CallUtils } from '@/global/tools/call_utils'
@@ -22,7 +23,7 @@ import {
   type CallVideoView,
 } from '@/platform/call'
 import { FakePermissions, setPermissions } from '@/platform/permissions'
-import { PageHarness } from '@/testing/page_harness'
+import { HomeRoute, PageHarness } from '@/testing/page_harness'
 import { callTiming } from './call_actions'
 import CallPage from '../CallPage.vue'
 
@@ -51,13 +52,13 @@ class ScriptedEngine implements CallEngine {
     this.asked.push('hangup')
     return this.codes.hangup
   }
-  async enableMicrophone(): Promise<number> {
-    this.asked.push('microphone')
-    return this.codes.microphone
+  async enableMicrophone(enabled: boolean): Promise<number> {
+    this.asked.push(enabled ? 'microphone' : 'microphone off')
+    return enabled ? this.codes.microphone : 0
   }
-  async enableCamera(): Promise<number> {
-    this.asked.push('camera')
-    return this.codes.camera
+  async enableCamera(enabled: boolean): Promise<number> {
+    this.asked.push(enabled ? 'camera' : 'camera off')
+    return enabled ? this.codes.camera : 0
   }
   async switchCamera(): Promise<number> {
     this.asked.push('switch')
@@ -247,24 +248,48 @@ describe('CallPage receiving', () => {
   })
 
   it.each([
-    ['microphone', `启动音频道失败, 错误码${CallCode.deviceError}`],
-    ['camera', `初始化失败, 错误码${CallCode.deviceError}`],
-  ] as const)('a %s failure closes the screen and toasts its code, without hanging up', async (device, toast) => {
+    ['call', 'microphone', `启动音频道失败, 错误码${CallCode.deviceError}`, ['microphone', 'hangup', 'microphone off', 'camera off']],
+    ['receive', 'microphone', `启动音频道失败, 错误码${CallCode.deviceError}`, ['microphone', 'hangup', 'microphone off', 'camera off']],
+    ['call', 'camera', `初始化失败, 错误码${CallCode.deviceError}`, ['microphone', 'camera', 'hangup', 'microphone off', 'camera off']],
+    ['receive', 'camera', `初始化失败, 错误码${CallCode.deviceError}`, ['microphone', 'camera', 'hangup', 'microphone off', 'camera off']],
+  ] as const)('%s side: a %s failure closes the screen, toasts its code, hangs up and lets go of the devices', async (side, device, toast, asked) => {
     engine.codes[device] = CallCode.deviceError
-    await openCall('receive', CallMediaKind.audioVideo)
+    await openCall(side, CallMediaKind.audioVideo)
+    if (side === 'receive') await harness.tap('CallRoute', '[data-test="call-accept"]')
+    engine.asked.length = 0
     engine.connect(CallMediaKind.audioVideo)
     await harness.settle()
+    // The hang-up's own end of the call does not cover the failure.
+    await disconnect(CallEndReason.hangup)
     expect(toasts).toEqual([toast])
-    expect(engine.asked).not.toContain('hangup')
+    expect(engine.asked).toEqual(asked)
     expect(harness.stack()).toEqual(['HomeRoute'])
   })
 
-  it('no session at the connection shows the tips and closes', async () => {
+  it.each([
+    ['microphone', 'granted', '缺少麦克风权限，请至系统设置更改'],
+    ['camera', 'granted', '缺少相机权限，请至系统设置更改'],
+  ] as const)('a refused %s on the receiving side turns the call down, so the caller stops ringing', async (kind, _other, toast) => {
+    grants.states[kind] = 'denied'
+    await openCall('receive', CallMediaKind.audioVideo)
+    expect(toasts).toEqual([toast])
+    expect(engine.asked).toEqual(['hangup'])
+    expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
+  it('no session at the connection shows the tips, closes and hangs up', async () => {
     await openCall('receive')
     engine.onConnect?.()
     await harness.settle()
     expect(tips).toHaveBeenCalledWith('session获取失败')
+    expect(engine.asked).toEqual(['hangup'])
     expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
+  it("shows the peer's picture under the server prefix once", async () => {
+    await openCall('receive')
+    const sources = screen().findAll('[data-test="call-info"] img').map((img) => img.attributes('src'))
+    expect(sources.filter((src) => !src?.startsWith('data:'))).toEqual([ApiPath.imageUrl('/d.png')])
   })
 })
 
@@ -284,5 +309,15 @@ describe('CallPage closing', () => {
     expect(close).toHaveBeenCalledTimes(1)
     expect(harness.stack()).toEqual(['HomeRoute'])
     expect([engine.onConnect, engine.onDisconnect, engine.onReceiveCall]).toEqual([undefined, undefined, ringing])
+  })
+
+  it('a screen closed from outside over a running call ends it and lets go of the devices', async () => {
+    await openCall('call', CallMediaKind.audioVideo)
+    engine.connect(CallMediaKind.audioVideo)
+    await harness.settle()
+    engine.asked.length = 0
+    await AppNavigator.replaceAll([new HomeRoute()])
+    await harness.settle()
+    expect(engine.asked).toEqual(['hangup', 'microphone off', 'camera off'])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createImControl, type ImControl } from '../../../../dev-backend/im/control'
 import { ImCore } from '../../../../dev-backend/im/core'
+import { AppNavigator } from '@/global/router/navigator'
 import { ConversationRoute, ConversationRouteArgs } from '@/global/router/routes'
 import { ConversationUtils } from '@/global/tools/conversation_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
@@ -11,7 +12,7 @@ import { FansMold } from '@/model/account/fans_mold'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
-import { ImConversationType, ImMessageDirection, ImMessageType, setImEngineFactory, type ImMessage } from '@/platform/im'
+import { ImConversationType, ImMessageDirection, ImMessageType, ImReceivedStatus, setImEngineFactory, type ImMessage } from '@/platform/im'
 import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { FakeBackend, type FakeCall } from '@/repository/testing/fake_backend'
@@ -42,6 +43,13 @@ function answer(call: FakeCall): unknown {
   if (call.path === '/api/account/user/detail') return { code: 1, data: { accountId: Number(DOCTOR), realName: '张建国', fansState: true, fans } }
   if (call.path === '/api/group/detail') return { code: 1, data: { id: Number(GROUP), name: '心内科团队', num: 12, fz: 0, list: [] } }
   return { code: 0, desc: '未知' }
+}
+
+/** The entries of the open long-press menu, and where it is anchored. */
+function menu() {
+  const entries = [...document.body.querySelectorAll<HTMLElement>('.van-popover__action')]
+  const anchor = page().find<HTMLElement>('[data-test="message-menu-anchor"]').element
+  return { texts: entries.map((e) => e.textContent?.trim() ?? ''), at: [anchor.style.left, anchor.style.top], pick: (text: string) => entries.find((e) => e.textContent?.trim() === text)?.click() }
 }
 
 async function settle(): Promise<void> {
@@ -136,6 +144,20 @@ describe('ConversationPage', () => {
     expect(texts()).toEqual(['您好（改）'])
   })
 
+  it('marks each received message read once, however fast they arrive, and leaves nothing unread', async () => {
+    cache()
+    for (const text of ['一', '二', '三']) control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
+    await settle()
+    await openChat()
+    for (const text of ['四', '五', '六', '七', '八']) control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
+    await settle()
+    expect(texts()).toEqual(['八', '七', '六', '五', '四', '三', '二', '一'])
+    const changed = ops('changeMessageReceiveStatus').map((r) => r.args[0])
+    expect([...changed].sort()).toEqual(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.messageId).sort())
+    expect(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.receivedStatus)).toEqual(Array(8).fill(ImReceivedStatus.read))
+    expect(RongUtils.instance.totalUnreadCount).toBe(0)
+  })
+
   it('without a cached entry shows no title, no input bar and no countdown, but the history', async () => {
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '在吗')
     await openChat()
@@ -188,10 +210,11 @@ describe('ConversationPage', () => {
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '删掉我')
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '留下')
     await openChat()
-    const sheet = vi.spyOn(DialogUtils, 'actionSheet').mockResolvedValue('删除')
     await page().findAll('[data-test="message-bubble"]')[1]!.trigger('contextmenu', { clientX: 30, clientY: 40 })
     await settle()
-    expect(sheet).toHaveBeenCalledWith(['删除'])
+    expect([menu().texts, menu().at]).toEqual([['删除'], ['30px', '40px']])
+    menu().pick('删除')
+    await settle()
     expect(texts()).toEqual(['留下'])
     expect(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => ('text' in m ? m.text : ''))).toEqual(['留下'])
   })
@@ -203,12 +226,90 @@ describe('ConversationPage', () => {
     await RongUtils.instance.sendMessage(sent)
     await settle()
     expect(texts()).toEqual(['发错了'])
-    const sheet = vi.spyOn(DialogUtils, 'actionSheet').mockResolvedValue('撤回')
-    await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 30, clientY: 40 })
+    await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 120, clientY: 300 })
     await settle()
-    expect(sheet).toHaveBeenCalledWith(['删除', '撤回'])
+    expect([menu().texts, menu().at]).toEqual([['删除', '撤回'], ['120px', '300px']])
+    menu().pick('撤回')
+    await settle()
     expect(texts()).toEqual([])
     expect(page().find('[data-test="message-notice"]').text()).toBe('成功撤回一条消息')
+  })
+
+  it('shows every message of a live burst, not only the last', async () => {
+    cache()
+    await openChat()
+    const text = (body: string): ImMessage => ({ messageType: ImMessageType.text, text: body })
+    control.sendBurstAsUser(DOCTOR, PATIENT, PRIVATE, [text('一'), text('二'), text('三')])
+    control.sendBurstAsUser(OTHER, PATIENT, PRIVATE, [text('别处一'), text('别处二')])
+    await settle()
+    expect(texts()).toEqual(['三', '二', '一'])
+  })
+
+  it('shows messages delivered offline while it is open, after the connection came back', async () => {
+    cache()
+    await openChat()
+    await engine().disconnect(false)
+    control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '断线时一')
+    control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '断线时二')
+    await RongUtils.instance.connectRongCloud()
+    await settle()
+    expect(texts()).toEqual(['断线时二', '断线时一'])
+  })
+
+  it.each([
+    ['its own recall', 'own'],
+    ["the doctor's recall", 'doctor'],
+  ] as const)('after another chat was opened above it and closed, still shows %s', async (_case, who) => {
+    cache()
+    cache(OTHER, ConversationType.private, '李医生')
+    control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '医生的话')
+    await openChat()
+    const sent = await engine().createTextMessage(PRIVATE, DOCTOR, undefined, '我的话')
+    await RongUtils.instance.sendMessage(sent)
+    await settle()
+    const upper = await openChat(OTHER)
+    const top = AppNavigator.topPage
+    await top?.close()
+    await upper.result
+    await settle()
+    expect(texts()).toEqual(['我的话', '医生的话'])
+
+    if (who === 'own') {
+      await page().find('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 30, clientY: 40 })
+      await settle()
+      menu().pick('撤回')
+    } else {
+      const [theirs] = control.messagesOf(DOCTOR, PRIVATE, PATIENT)
+      control.recallAsUser(DOCTOR, theirs!.messageUId!)
+    }
+    await settle()
+    expect(texts()).toEqual([who === 'own' ? '医生的话' : '我的话'])
+    expect(page().find('[data-test="message-notice"]').text()).toBe(who === 'own' ? '成功撤回一条消息' : '撤回了一条消息')
+  })
+
+  it('says nothing when a sender of the history cannot be looked up', async () => {
+    cache()
+    backend.handler = (call) =>
+      call.path === '/api/account/user/detail' && call.params.some(([key, value]) => key === 'toAccountId' && value === OTHER) ? { code: 0, desc: '用户不存在' } : answer(call)
+    control.sendTextAsUser(OTHER, PATIENT, PRIVATE, '陌生人')
+    await openChat(OTHER)
+    expect(texts()).toEqual(['陌生人'])
+    expect(backend.calls.some((c) => c.path === '/api/account/user/detail')).toBe(true)
+    expect(toasts).toEqual([])
+  })
+
+  it('a text sent while the connection is down shows as failed, says why and stays in the field', async () => {
+    cache()
+    await openChat()
+    engine().close()
+    const field = page().find('.input-bar input')
+    await field.setValue('还在吗')
+    await field.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(texts()).toEqual(['还在吗'])
+    expect(page().find('[data-test="message-failed"]').exists()).toBe(true)
+    expect(toasts).toEqual(['网络未连接，消息发送失败'])
+    expect((field.element as HTMLInputElement).value).toBe('还在吗')
   })
 
   it('opens the chat files with its target id', async () => {

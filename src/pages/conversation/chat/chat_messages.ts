@@ -1,17 +1,16 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { eventBus, AddMessageEvent, type Subscription } from '@/global/tools/event_utils'
-import { debugLog } from '@/global/tools/debug_log'
+import { eventBus, AddMessageEvent, OfflineMessagesEvent, type Subscription } from '@/global/tools/event_utils'
 import { rongEngine, RongUtils } from '@/global/tools/rong_utils'
 import {
   ImCode,
   ImMessageDirection,
   ImMessageOperationPolicy,
-  ImReceivedStatus,
   ImTimeOrder,
   type ImConversationType,
   type ImEngine,
   type ImMessage,
 } from '@/platform/im'
+import { ReadReceipts } from './read_receipts'
 
 /** The newest messages shown when a chat opens; older ones are not paged in. */
 export const PAGE_SIZE = 20
@@ -28,24 +27,29 @@ function isImMessage(value: unknown): value is ImMessage {
   return typeof value === 'object' && value !== null
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+type ChatSlots = Pick<ImEngine, 'onMessageRecalled' | 'onMessagesLoaded' | 'onRemoteMessageRecalled'>
 
 /**
  * The message list of one open chat, newest first, with the engine slots and the live
- * messages that feed it. `open` installs everything; `close` drops the subscription (the
- * engine slots stay until another chat takes them).
+ * messages that feed it. `open` installs everything; `close` drops the subscriptions and hands
+ * the engine slots back to the chat beneath, whose recalls would otherwise go nowhere.
  */
 export class ChatMessages {
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
 
-  private subscription: Subscription | undefined
+  private subscriptions: Subscription[] = []
   private alive = false
+  private ownSlots: ChatSlots | undefined
+  private previousSlots: ChatSlots | undefined
+  private readonly receipts: ReadReceipts
 
   constructor(
     readonly targetId: string,
     readonly conversationType: ImConversationType,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.receipts = new ReadReceipts(() => this.engine, conversationType, targetId, () => this.messages.value)
+  }
 
   private get engine(): ImEngine | undefined {
     return rongEngine
@@ -56,21 +60,42 @@ export class ChatMessages {
     void this.loadHistory()
     const engine = this.engine
     if (engine) {
-      engine.onMessageRecalled = (code, message) => this.onRecallMessage(code, message)
-      engine.onMessagesLoaded = (_code, type, targetId, _channelId, _sentTime, _order, messages) => this.onMessageLoaded(type, targetId, messages)
-      engine.onRemoteMessageRecalled = () => void this.loadHistory()
+      // The slots are shared by every chat: each handler keeps to answers about this one.
+      this.previousSlots = { onMessageRecalled: engine.onMessageRecalled, onMessagesLoaded: engine.onMessagesLoaded, onRemoteMessageRecalled: engine.onRemoteMessageRecalled }
+      this.ownSlots = {
+        onMessageRecalled: (code, message) => this.onRecallMessage(code, message),
+        onMessagesLoaded: (_code, type, targetId, _channelId, _sentTime, _order, messages) => this.onMessageLoaded(type, targetId, messages),
+        onRemoteMessageRecalled: (message) => {
+          if (this.alive && message && this.isOwn(message)) void this.loadHistory()
+        },
+      }
+      Object.assign(engine, this.ownSlots)
     }
-    this.subscription = eventBus.on(AddMessageEvent, (event) => {
-      const message: unknown = event.message
-      if (!isImMessage(message)) return
-      if (message.conversationType === this.conversationType && message.targetId === this.targetId) this.addOrUpdate(message)
-    })
+    this.subscriptions = [
+      eventBus.on(AddMessageEvent, (event) => this.addAll(event.received.length > 0 ? event.received : [event.message])),
+      eventBus.on(OfflineMessagesEvent, (event) => this.addAll(event.messages)),
+    ]
   }
 
   close(): void {
     this.alive = false
-    this.subscription?.cancel()
-    this.subscription = undefined
+    for (const subscription of this.subscriptions) subscription.cancel()
+    this.subscriptions = []
+    const engine = this.engine
+    const own = this.ownSlots
+    const previous = this.previousSlots
+    if (engine && own && previous) {
+      // Only slots still holding this chat's handlers go back; a newer screen keeps its own.
+      if (engine.onMessageRecalled === own.onMessageRecalled) engine.onMessageRecalled = previous.onMessageRecalled
+      if (engine.onMessagesLoaded === own.onMessagesLoaded) engine.onMessagesLoaded = previous.onMessagesLoaded
+      if (engine.onRemoteMessageRecalled === own.onRemoteMessageRecalled) engine.onRemoteMessageRecalled = previous.onRemoteMessageRecalled
+    }
+    this.ownSlots = undefined
+    this.previousSlots = undefined
+  }
+
+  private isOwn(message: ImMessage): boolean {
+    return message.conversationType === this.conversationType && message.targetId === this.targetId
   }
 
   /** The newest page; its answer replaces the whole list. */
@@ -80,43 +105,40 @@ export class ChatMessages {
 
   onMessageLoaded(type: number | undefined, targetId: string | undefined, messages: ImMessage[] | undefined): void {
     // The slot is shared: an answer asked for by another chat is not this list.
-    if (type !== this.conversationType || targetId !== this.targetId) return
+    if (!this.alive || type !== this.conversationType || targetId !== this.targetId) return
     this.messages.value = [...(messages ?? [])]
     void this.sendReadReceipt()
   }
 
   onRecallMessage(_code: number | undefined, message: ImMessage | undefined): void {
-    if (message) this.addOrUpdate(message)
+    if (this.alive && message && this.isOwn(message)) this.addOrUpdate(message)
   }
 
   /** A message of this chat: replaces the one with its message id, else becomes the newest. */
   addOrUpdate(message: ImMessage): void {
-    const list = this.messages.value
-    const index = message.messageId === undefined ? -1 : list.findIndex((m) => m.messageId === message.messageId)
-    if (index < 0) {
-      this.messages.value = [message, ...list]
-    } else {
-      list[index] = message
-      triggerRef(this.messages)
+    this.addAll([message])
+  }
+
+  /** Messages in arrival order; those of other chats are left out. One read-receipt pass for all. */
+  addAll(messages: readonly unknown[]): void {
+    let list = this.messages.value
+    let changed = false
+    for (const message of messages) {
+      if (!isImMessage(message) || !this.isOwn(message)) continue
+      changed = true
+      const index = message.messageId === undefined ? -1 : list.findIndex((m) => m.messageId === message.messageId)
+      if (index < 0) list = [message, ...list]
+      else list[index] = message
     }
+    if (!changed) return
+    this.messages.value = list
+    triggerRef(this.messages)
     void this.sendReadReceipt()
   }
 
-  async sendReadReceipt(): Promise<void> {
-    const engine = this.engine
-    if (!engine) return
-    try {
-      const list = this.messages.value
-      for (const message of list) {
-        if (message.direction === ImMessageDirection.receive) await engine.changeMessageReceiveStatus(message.messageId ?? 0, ImReceivedStatus.read)
-      }
-      if (list.length === 0) return
-      await engine.syncConversationReadStatus(this.conversationType, this.targetId, undefined, list[0]?.sentTime ?? 0)
-      void engine.loadConversation(this.conversationType, this.targetId, undefined)
-      await engine.loadTotalUnreadCount(undefined)
-    } catch (error) {
-      debugLog(`read receipt not sent: ${errorText(error)}`)
-    }
+  /** Reports the list read; passes never overlap, and one that asks during another runs after it. */
+  sendReadReceipt(): Promise<void> {
+    return this.receipts.request()
   }
 
   async deleteMessage(message: ImMessage): Promise<void> {

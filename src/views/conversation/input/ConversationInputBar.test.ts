@@ -15,6 +15,7 @@ import { InMemoryImEngineFactory } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import ConversationInputBar from './ConversationInputBar.vue'
 import { emojiList } from './emoji'
+import { TALK_HOLD_MS, talkTiming } from './input_state'
 
 vi.mock('@/global/tools/dialog_utils', () => ({
   DialogUtils: { loading: vi.fn(), dismiss: vi.fn(), tips: vi.fn(() => Promise.resolve('确定')), toast: vi.fn(), ask: vi.fn() },
@@ -74,6 +75,11 @@ beforeEach(async () => {
   // Only the interval and the clock: the engine's own hand-offs stay on real timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW)
+  // The hold becomes a long press at once, so the held times below are the recorded times.
+  vi.spyOn(talkTiming, 'after').mockImplementation((_ms, run) => {
+    run()
+    return () => undefined
+  })
   core = new ImCore()
   core.registerAccount(PATIENT, 'tok-p')
   core.registerAccount(DOCTOR, 'tok-d')
@@ -223,6 +229,26 @@ describe('voice', () => {
     expect(sent()).toHaveLength(1)
     expect([bar().emitted('recordStart')?.length, bar().emitted('recordStop')?.length]).toEqual([1, 1])
     expect(tips()).toEqual([])
+  })
+
+  it('a plain tap on the talk button leaves the microphone closed; only a long press opens it', async () => {
+    let fire: (() => void) | undefined
+    vi.mocked(talkTiming.after).mockImplementation((ms, run) => {
+      expect(ms).toBe(TALK_HOLD_MS)
+      fire = run
+      return () => void (fire = undefined)
+    })
+    await mountBar()
+    await bar().find('.input-bar__mode').trigger('click')
+    const talk = bar().find('.input-bar__talk')
+    await talk.trigger('pointerdown', { button: 0 })
+    await talk.trigger('pointerup', { button: 0 })
+    await settle()
+    expect([fire, recorder.permissionChecks, recorder.starts, bar().emitted('recordStart'), tips()]).toEqual([undefined, 0, [], undefined, []])
+    await talk.trigger('pointerdown', { button: 0 })
+    fire?.()
+    await settle()
+    expect([recorder.permissionChecks, recorder.starts.length, bar().emitted('recordStart')?.length]).toEqual([1, 1, 1])
   })
 
   it('released within the first second says it was too short and sends nothing', async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CALL_NOT_READY } from '@/global/tools/call_utils'
+import { forgetCallEngine, makeCallEngine } from '@/testing/call_engine'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ImCore } from '../../../../dev-backend/im/core'
 import { AppDefines } from '@/global/app_keys/app_defines'
@@ -187,6 +189,16 @@ describe('calls', () => {
     const route = AppNavigator.topPage?.route
     return route instanceof CallRoute ? route.args : undefined
   }
+  beforeEach(() => makeCallEngine())
+  afterEach(() => forgetCallEngine())
+
+  it('before the call engine exists says so and opens no call screen', async () => {
+    forgetCallEngine()
+    await open(privateChat())
+    await tap('voiceCall')
+    expect(toasts()).toEqual([CALL_NOT_READY])
+    expect(harness.stack()).toEqual(['HomeRoute'])
+  })
 
   it.each([
     ['a private chat dials the peer', privateChat(), 'voiceCall', DOCTOR, CallMediaKind.audio],

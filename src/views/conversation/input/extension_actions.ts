@@ -6,6 +6,7 @@ import { SendCaseProcess, SendDataReportProcess } from '@/global/process'
 import { AppNavigator } from '@/global/router/navigator'
 import { CallRoute, CallRouteArgs, DeviceListRoute, FamilyDoctorInviteRoute, FamilyDoctorInviteRouteArgs } from '@/global/router/routes/conversation'
 import { MyCaseRoute } from '@/global/router/routes/health'
+import { callEngineReady } from '@/global/tools/call_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
 import { ImagePicker } from '@/global/tools/image_picker'
 import { CONVERSATION_ENDED, idNumber, rongEngine, RongUtils } from '@/global/tools/rong_utils'
@@ -140,6 +141,7 @@ export async function onExtensionItemTap(action: ExtensionAction, conversation: 
         return
       }
       const mediaType = action === 'voiceCall' ? CallMediaKind.audio : CallMediaKind.audioVideo
+      if (!callEngineReady()) return
       await AppNavigator.push(new CallRoute(new CallRouteArgs({ targetId: conversation.callTargetId, mediaType, callType: 'call' })))
       return
     }

@@ -27,3 +27,14 @@ export function currentConversation(given: RongConversation | undefined): RongCo
 export function voicePath(temporaryDirectory: string, nowMs: number): string {
   return `${temporaryDirectory.replace(/\/+$/, '')}/${nowMs}.aac`
 }
+
+/** How long the talk button must be held before the microphone opens; a plain tap records nothing. */
+export const TALK_HOLD_MS = 500
+
+/** The hold timer of the talk button; tests drive it by hand. */
+export const talkTiming = {
+  after(ms: number, run: () => void): () => void {
+    const id = setTimeout(run, ms)
+    return () => clearTimeout(id)
+  },
+}

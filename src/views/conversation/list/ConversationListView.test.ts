@@ -211,6 +211,18 @@ describe('ConversationListView', () => {
     expect(summaries()[0]).toBe('收到，谢谢')
   })
 
+  it('a run of live messages reloads the list one load at a time, the last after the last message', async () => {
+    await connect()
+    doctorSays(DOCTOR_A, '你好')
+    await openList()
+    const before = loads().length
+    for (const text of ['一', '二', '三', '四', '五']) doctorSays(DOCTOR_B, text)
+    await settle()
+    expect(loads().length - before).toBe(2)
+    expect(names()).toEqual(['李慧敏', '张建国'])
+    expect(summaries()[0]).toBe('五')
+  })
+
   it('a list shown before the connect fills once the connection is up', async () => {
     void RongUtils.instance.init()
     await openList()

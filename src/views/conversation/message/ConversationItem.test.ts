@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forgetCallEngine, makeCallEngine } from '@/testing/call_engine'
 import { flushPromises, mount } from '@vue/test-utils'
 import { AppDefines } from '@/global/app_keys/app_defines'
 import { ConversationGoodsProcess } from '@/global/process'
@@ -157,7 +158,11 @@ describe('ConversationItem: avatar', () => {
 })
 
 describe('ConversationItem: card taps', () => {
-  beforeEach(() => openChat(new RongConversation(DOCTOR, ConversationType.private)))
+  beforeEach(async () => {
+    openChat(new RongConversation(DOCTOR, ConversationType.private))
+    await makeCallEngine()
+  })
+  afterEach(() => forgetCallEngine())
 
   it.each([
     ['familyDoctor', { id: 9, toAccountId: 200 }, [['FamilyDoctorInviteRoute', { doctorId: 200, orderId: 9 }]]],

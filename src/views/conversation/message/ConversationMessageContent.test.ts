@@ -14,6 +14,7 @@ import {
 } from '@/platform/im'
 import { InMemoryImEngineFactory } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
+import { setPictureDownloader } from '@/platform/picture_download'
 import ConversationMessageContent from './ConversationMessageContent.vue'
 import iconH from './images/icon_h.svg'
 import iconPhone from './images/icon_phone.svg'
@@ -108,13 +109,22 @@ describe('ConversationMessageContent: bubble and plain kinds', () => {
 
 describe('ConversationMessageContent: pictures', () => {
   const downloads = () => factory.last!.requests.filter((r) => r.op === 'downloadMediaMessage')
-  const picture = (message: ImMessage) => render(message).find('[data-test="chat-picture"]')
+  const picture = async (message: ImMessage) => {
+    const wrapper = render(message)
+    await flushPromises()
+    return wrapper.find('[data-test="chat-picture"]')
+  }
 
   beforeEach(() => {
     setLocalFileLocator((path) => (path.startsWith('/files/') ? `blob:${path}` : undefined))
     vi.stubEnv('VITE_IM_MEDIA_ORIGINS', 'https://cdn.example, https://im.example')
+    // Not readable here: the picture then loads from its address.
+    setPictureDownloader(async () => Promise.reject(new Error('not here')))
   })
-  afterEach(() => vi.unstubAllEnvs())
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    setPictureDownloader(undefined)
+  })
 
   it.each([
     ['a remote address', { remote: 'https://im.example/p.png', local: '/files/p.png' }, 'https://im.example/p.png', 1],
@@ -123,15 +133,32 @@ describe('ConversationMessageContent: pictures', () => {
     ['a local file that is gone', { local: '/gone/p.png' }, undefined, 0],
     ['neither', {}, undefined, 0],
   ])('shows a picture with %s, downloading what is remote', async (_name, media, src, asked) => {
-    const found = picture({ messageType: ImMessageType.image, messageId: 5, ...media })
+    const found = await picture({ messageType: ImMessageType.image, messageId: 5, ...media })
     expect(found.exists() ? found.attributes('src') : undefined).toEqual(src)
     await flushPromises()
     expect(downloads()).toHaveLength(asked)
   })
 
-  it('shows a ring while a remote picture loads', () => {
+  it.each([
+    ['the size is known', { loaded: 50, total: 200 }, 25],
+    ['the size is not known', { loaded: 50, total: undefined }, undefined],
+    ['more came than the size said', { loaded: 300, total: 200 }, undefined],
+  ])('while a remote picture loads and %s, the ring shows %s percent', async (_case, progress, rate) => {
+    setPictureDownloader((_url, onProgress) => {
+      onProgress(progress)
+      return new Promise<Blob>(() => undefined)
+    })
     const wrapper = render({ messageType: ImMessageType.image, remote: 'https://im.example/p.png' })
-    expect(wrapper.find('[data-test="chat-picture-loading"]').exists()).toBe(true)
+    await flushPromises()
+    const determinate = wrapper.find('[data-test="chat-picture-progress"]')
+    expect(determinate.exists() ? Number(determinate.attributes('data-rate')) : undefined).toBe(rate)
+    expect(wrapper.find('[data-test="chat-picture-loading"]').exists()).toBe(rate === undefined)
+  })
+
+  it('shows the downloaded picture once it is in', async () => {
+    setPictureDownloader(async () => new Blob(['png'], { type: 'image/png' }))
+    const found = await picture({ messageType: ImMessageType.image, remote: 'https://im.example/p.png' })
+    expect(found.attributes('src')).toMatch(/^blob:/)
   })
 
   it.each([
@@ -139,7 +166,7 @@ describe('ConversationMessageContent: pictures', () => {
     ['its address when there is no local file', { remote: 'https://im.example/a.gif' }, 'https://im.example/a.gif', 1],
     ['its address when the local file is gone', { local: '/gone/a.gif', remote: 'https://im.example/a.gif' }, 'https://im.example/a.gif', 1],
   ])('shows a GIF from %s', async (_name, media, src, asked) => {
-    expect(picture({ messageType: ImMessageType.gif, messageId: 6, ...media }).attributes('src')).toBe(src)
+    expect((await picture({ messageType: ImMessageType.gif, messageId: 6, ...media })).attributes('src')).toBe(src)
     await flushPromises()
     expect(downloads()).toHaveLength(asked)
   })
@@ -157,8 +184,8 @@ describe('ConversationMessageContent: pictures', () => {
     ['a local path on the web', 'file:///sdcard/p.png'],
     ['a host the app does not know', 'https://tracker.example/p.png'],
     ['a known host name under another scheme', 'http://im.example/p.png'],
-  ])('loads no picture from %s', (_name, remote) => {
-    expect(picture({ messageType: ImMessageType.image, remote }).exists()).toBe(false)
+  ])('loads no picture from %s', async (_name, remote) => {
+    expect((await picture({ messageType: ImMessageType.image, remote })).exists()).toBe(false)
   })
 })
 

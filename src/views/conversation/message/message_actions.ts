@@ -18,6 +18,7 @@ import { EditCaseRoute, EditCaseRouteArgs } from '@/global/router/routes/health'
 import { GoodsDetailRoute, GoodsDetailRouteArgs } from '@/global/router/routes/mall'
 import { ConversationUtils } from '@/global/tools/conversation_utils'
 import { debugLog } from '@/global/tools/debug_log'
+import { callEngineReady } from '@/global/tools/call_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
 import { idNumber, RongUtils } from '@/global/tools/rong_utils'
 import { UserType } from '@/model/account/user_type'
@@ -107,6 +108,7 @@ async function openCard(card: ChatCard, message: ImCustomMessage): Promise<void>
       const targetId = callTarget(message)
       if (targetId === undefined) return
       const mediaType = card.call.mediaType === CallMediaType.audio ? CallMediaKind.audio : CallMediaKind.audioVideo
+      if (!callEngineReady()) return
       await AppNavigator.push(new CallRoute(new CallRouteArgs({ callType: 'call', mediaType, targetId })))
       return
     }

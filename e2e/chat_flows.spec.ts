@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { bubbles, DOCTOR, DOCTOR_NAME, GROUP, imState, openChatNamed, openDoctorChat, PATIENT, startLoggedIn } from './chat_helpers'
+
+test.use({ reducedMotion: 'reduce' })
+
+/** Holds a finger on the element until the long-press menu shows; answers where it went down. */
+async function longPress(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  // The menu of an earlier press has gone.
+  await expect(page.locator('.van-popover__action:visible')).toHaveCount(0)
+  await page.mouse.move(at.x, at.y)
+  await page.mouse.down()
+  await expect(page.locator('.van-popover__action').first()).toBeVisible()
+  await page.mouse.up()
+  return at
+}
+
+const menuEntries = (page: Page) => page.locator('.van-popover__action:visible')
+
+test('the long-press menu opens at the finger; delete and recall work from it, and the doctor\'s recall shows', async ({ page, backend, request, serverUrl }) => {
+  const chat = await openDoctorChat(page, backend, request, serverUrl, '这条会被删除')
+  const field = chat.locator('.input-bar__field')
+  await field.fill('这条我要撤回')
+  await field.press('Enter')
+  await expect(bubbles(chat)).toHaveText(['这条我要撤回', '这条会被删除'])
+
+  // A received message offers only delete; the menu's top-left corner is where the finger went down.
+  const at = await longPress(page, bubbles(chat).nth(1))
+  await expect(menuEntries(page)).toHaveText(['删除'])
+  const menuBox = await page.locator('.van-popover').filter({ has: menuEntries(page) }).boundingBox()
+  expect(menuBox && Math.abs(menuBox.x - at.x) <= 1 && Math.abs(menuBox.y - at.y) <= 1).toBe(true)
+  expect((await menuEntries(page).first().boundingBox())?.height).toBe(48)
+  await menuEntries(page).filter({ hasText: '删除' }).tap()
+  await expect(bubbles(chat)).toHaveText(['这条我要撤回'])
+
+  await longPress(page, bubbles(chat).first())
+  await expect(menuEntries(page)).toHaveText(['删除', '撤回'])
+  await menuEntries(page).filter({ hasText: '撤回' }).tap()
+  await expect(chat.locator('[data-test="message-notice"]')).toHaveText(['成功撤回一条消息'])
+  await expect(bubbles(chat)).toHaveCount(0)
+
+  const { message } = (await backend.control('im/text', { from: DOCTOR, to: PATIENT, type: 'private', text: '发错了', sender: { userId: DOCTOR, name: DOCTOR_NAME } })) as { message: { messageUId: string } }
+  await expect(bubbles(chat)).toHaveText(['发错了'])
+  await backend.control('im/recall', { from: DOCTOR, messageUId: message.messageUId })
+  await expect(chat.locator('[data-test="message-notice"]').first()).toHaveText(`${DOCTOR_NAME}撤回了一条消息`)
+  await expect(bubbles(chat)).toHaveCount(0)
+})
+
+test('a burst of live messages shows every one of them in the open chat', async ({ page, backend, request, serverUrl }) => {
+  const chat = await openDoctorChat(page, backend, request, serverUrl)
+  await backend.control('im/chat/burst', { from: DOCTOR, to: PATIENT, type: 'private', texts: ['第一条', '第二条', '第三条'] })
+  await expect(bubbles(chat)).toHaveText(['第三条', '第二条', '第一条', '您好，我是张医生'])
+})
+
+test('a group chat is titled with its name and member count', async ({ page, backend, request, serverUrl }) => {
+  await startLoggedIn(page, backend, request, serverUrl)
+  await backend.control('im/text', { from: DOCTOR, to: GROUP, type: 'group', text: '大家好', sender: { userId: DOCTOR, name: DOCTOR_NAME } })
+  const chat = await openChatNamed(page, '张建国家庭医生团队')
+  await expect(chat.locator('.van-nav-bar__title')).toHaveText(/^张建国家庭医生团队\(\d+\)$/)
+  await expect(bubbles(chat)).toHaveText(['大家好'])
+  await expect(chat.locator('[data-test="message-sender"]')).toContainText(DOCTOR_NAME)
+})
+
+test('a text sent while the connection is down shows as failed, says why, keeps the text and goes out once it is back', async ({ page, backend, request, serverUrl }) => {
+  let down = false
+  const sockets: { close: () => Promise<void> }[] = []
+  await page.routeWebSocket(/\/__im/, (ws) => {
+    if (down) return void ws.close()
+    ws.connectToServer()
+    sockets.push(ws)
+  })
+  const chat = await openDoctorChat(page, backend, request, serverUrl)
+  down = true
+  await Promise.all(sockets.map((ws) => ws.close()))
+  await expect.poll(async () => (await imState(backend, PATIENT)).online).toBe(false)
+
+  const field = chat.locator('.input-bar__field')
+  await field.fill('网断了还能发吗')
+  await field.press('Enter')
+  await expect(bubbles(chat).first()).toHaveText('网断了还能发吗')
+  await expect(chat.locator('[data-test="message-failed"]')).toHaveCount(1)
+  await expect(page.locator('.van-toast')).toHaveText('网络未连接，消息发送失败')
+  await expect(field).toHaveValue('网断了还能发吗')
+
+  down = false
+  await expect.poll(async () => (await imState(backend, PATIENT)).online, { timeout: 15_000 }).toBe(true)
+  await field.press('Enter')
+  await expect.poll(async () => (await imState(backend, DOCTOR, PATIENT)).messages.map((m) => m.text)).toContain('网断了还能发吗')
+  await expect(field).toHaveValue('')
+})

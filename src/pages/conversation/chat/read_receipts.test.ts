@@ -1,0 +1,194 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ImCore } from '../../../../dev-backend/im/core'
+import { createImControl } from '../../../../dev-backend/im/control'
+import { ImCode, ImConversationType, ImMessageDirection, ImReceivedStatus, type ImMessage } from '@/platform/im'
+import { InMemoryImEngine } from '@/platform/im/memory_engine'
+import { ReadReceipts, type ReadReceiptEngine } from './read_receipts'
+
+const PRIVATE = ImConversationType.private
+const DOCTOR = '20001'
+const PATIENT = '10001'
+
+interface Call {
+  op: string
+  args: unknown[]
+  answer: (code: number) => void
+}
+
+/** An engine whose answers the test gives one at a time. */
+class HeldEngine implements ReadReceiptEngine {
+  readonly calls: Call[] = []
+  readonly waiting: Call[] = []
+  /** Codes for the status changes, by message id; success otherwise. */
+  readonly codes = new Map<number, number>()
+  /** The most calls waiting at once, not counting the conversation load no one waits for. */
+  maxOutstanding = 0
+
+  private hold(op: string, args: unknown[]): Promise<number> {
+    return new Promise((resolve) => {
+      const call = { op, args, answer: resolve }
+      this.calls.push(call)
+      this.waiting.push(call)
+      this.maxOutstanding = Math.max(this.maxOutstanding, this.waiting.filter((c) => c.op !== 'conversation').length)
+    })
+  }
+
+  changeMessageReceiveStatus = (id: number, status: number) => this.hold('change', [id, status])
+  syncConversationReadStatus = (_type: number, _target: string, _channel: string | undefined, timestamp: number) => this.hold('sync', [timestamp])
+  loadConversation = () => this.hold('conversation', [])
+  loadTotalUnreadCount = () => this.hold('unread', [])
+
+  /** Answers the oldest waiting call; false when none waits. */
+  async answerNext(): Promise<boolean> {
+    await flush()
+    const call = this.waiting.shift()
+    if (!call) return false
+    call.answer(call.op === 'change' ? (this.codes.get(call.args[0] as number) ?? ImCode.success) : ImCode.success)
+    await flush()
+    return true
+  }
+
+  async answerAll(): Promise<void> {
+    while (await this.answerNext());
+  }
+
+  ops(op: string): unknown[][] {
+    return this.calls.filter((c) => c.op === op).map((c) => c.args)
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve()
+}
+
+const received = (messageId: number, sentTime: number, receivedStatus: ImReceivedStatus = ImReceivedStatus.unread): ImMessage => ({
+  messageId,
+  sentTime,
+  direction: ImMessageDirection.receive,
+  receivedStatus,
+})
+
+function setUp(initial: ImMessage[]) {
+  const engine = new HeldEngine()
+  let list = initial
+  const receipts = new ReadReceipts(() => engine, PRIVATE, DOCTOR, () => list)
+  return { engine, receipts, arrive: (m: ImMessage) => void (list = [m, ...list]) }
+}
+
+describe('ReadReceipts', () => {
+  it('runs one pass at a time, and asks made during a pass add up to one more', async () => {
+    const { engine, receipts, arrive } = setUp([received(2, 20), received(1, 10)])
+    const first = receipts.request()
+    await engine.answerNext()
+    for (let i = 3; i <= 6; i += 1) {
+      arrive(received(i, i * 10))
+      void receipts.request()
+    }
+    await engine.answerAll()
+    await first
+    expect(engine.maxOutstanding).toBe(1)
+    expect(engine.ops('sync')).toEqual([[20], [60]])
+    expect(engine.ops('change').map(([id]) => id)).toEqual([2, 1, 6, 5, 4, 3])
+  })
+
+  it('settles an ask only after the pass that saw its message', async () => {
+    const { engine, receipts, arrive } = setUp([received(1, 10)])
+    void receipts.request()
+    arrive(received(2, 20))
+    let done = false
+    void receipts.request().then(() => (done = true))
+    while (!done && (await engine.answerNext()));
+    expect(done).toBe(true)
+    expect(engine.ops('change').map(([id]) => id)).toEqual([1, 2])
+    expect(engine.ops('sync').at(-1)).toEqual([20])
+  })
+
+  it.each([
+    ['an unread received message', received(7, 70), [7]],
+    ['one loaded as read', received(7, 70, ImReceivedStatus.read), []],
+    ['one listened to', received(7, 70, ImReceivedStatus.listened), [7]],
+    ['an own message', { messageId: 7, sentTime: 70, direction: ImMessageDirection.send }, []],
+    ['a received message without id', { sentTime: 70, direction: ImMessageDirection.receive }, [0]],
+  ] as const)('marks %s as needed', async (_name, message, changed) => {
+    const { engine, receipts } = setUp([message])
+    const pass = receipts.request()
+    await engine.answerAll()
+    await pass
+    expect(engine.ops('change')).toEqual(changed.map((id) => [id, ImReceivedStatus.read]))
+    expect(engine.ops('sync')).toEqual([[70]])
+    expect(engine.ops('conversation')).toHaveLength(1)
+    expect(engine.ops('unread')).toHaveLength(1)
+  })
+
+  it('marks a message once, but again when the engine refused it', async () => {
+    const { engine, receipts } = setUp([received(2, 20), received(1, 10)])
+    engine.codes.set(2, ImCode.notConnected)
+    for (let pass = 0; pass < 3; pass += 1) {
+      const done = receipts.request()
+      await engine.answerAll()
+      await done
+    }
+    expect(engine.ops('change').map(([id]) => id)).toEqual([2, 1, 2, 2])
+    expect(engine.ops('sync')).toHaveLength(3)
+  })
+
+  it('an empty chat syncs nothing', async () => {
+    const { engine, receipts } = setUp([])
+    await receipts.request()
+    expect(engine.calls).toEqual([])
+  })
+
+  it('a failing engine ends the pass and lets the next one run', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const engine = new HeldEngine()
+    let failing = true
+    const change = engine.changeMessageReceiveStatus
+    engine.changeMessageReceiveStatus = (id, status) => (failing ? Promise.reject(new Error('socket closed')) : change(id, status))
+    const receipts = new ReadReceipts(() => engine, PRIVATE, DOCTOR, () => [received(1, 10)])
+    await receipts.request()
+    expect(engine.ops('sync')).toEqual([])
+    failing = false
+    const next = receipts.request()
+    await engine.answerAll()
+    await next
+    expect(engine.ops('sync')).toEqual([[10]])
+    vi.restoreAllMocks()
+  })
+})
+
+describe('ReadReceipts against the IM service', () => {
+  it('leaves every received message read and no unread count, however the asks interleave', async () => {
+    const core = new ImCore()
+    core.registerAccount(PATIENT, 'tok-p')
+    core.registerAccount(DOCTOR, 'tok-d')
+    const control = createImControl(core)
+    const engine = new InMemoryImEngine(core)
+    let unread: number | undefined
+    engine.onTotalUnreadCountLoaded = (_code, _channel, count) => (unread = count)
+    expect(await engine.connect('tok-p', 0)).toBe(ImCode.success)
+
+    let list: ImMessage[] = []
+    const arrive = (text: string) => {
+      control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
+      list = control.messagesOf(PATIENT, PRIVATE, DOCTOR).reverse()
+    }
+    const receipts = new ReadReceipts(() => engine, PRIVATE, DOCTOR, () => list)
+    const asks: Promise<void>[] = []
+    for (let i = 0; i < 12; i += 1) {
+      arrive(`第${i}条`)
+      asks.push(receipts.request())
+      if (i % 4 === 0) await flush()
+    }
+    await Promise.all(asks)
+    await engine.flush()
+
+    const stored = control.messagesOf(PATIENT, PRIVATE, DOCTOR)
+    expect(stored.map((m) => m.receivedStatus)).toEqual(stored.map(() => ImReceivedStatus.read))
+    expect(unread).toBe(0)
+    const changes = engine.requests.filter((r) => r.op === 'changeMessageReceiveStatus')
+    expect(new Set(changes.map((r) => r.args[0])).size).toBe(changes.length)
+    const syncs = engine.requests.filter((r) => r.op === 'syncConversationReadStatus')
+    expect(syncs.at(-1)?.args[2]).toBe(stored.at(-1)?.sentTime)
+    engine.close()
+  })
+})

@@ -1,0 +1,55 @@
+import { CoalescedRun } from '@/global/tools/coalesced_run'
+import { debugLog } from '@/global/tools/debug_log'
+import { ImCode, ImMessageDirection, ImReceivedStatus, type ImConversationType, type ImEngine, type ImMessage } from '@/platform/im'
+
+/** What a read-receipt pass asks of the engine. */
+export type ReadReceiptEngine = Pick<ImEngine, 'changeMessageReceiveStatus' | 'syncConversationReadStatus' | 'loadConversation' | 'loadTotalUnreadCount'>
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/**
+ * Reports a chat read. A pass marks the received messages of the list read, one after the
+ * other, then syncs the conversation's read status up to the newest message and refreshes the
+ * conversation and the total unread count. Only one pass runs at a time: asking while one runs
+ * queues a single pass after it, which sees everything that arrived meanwhile. A message marked
+ * once (or loaded as read) is not marked again.
+ */
+export class ReadReceipts {
+  /** Message ids (0 for none) reported read by an earlier pass. */
+  private readonly marked = new Set<number>()
+  private readonly passes = new CoalescedRun(() => this.pass(), 'read receipt')
+
+  constructor(
+    private readonly engine: () => ReadReceiptEngine | undefined,
+    private readonly conversationType: ImConversationType,
+    private readonly targetId: string,
+    /** The list newest first, read when a pass starts. */
+    private readonly messages: () => readonly ImMessage[],
+  ) {}
+
+  /** Asks for a pass; settles once a pass that started after this call has ended. */
+  request(): Promise<void> {
+    return this.passes.request()
+  }
+
+  private async pass(): Promise<void> {
+    const engine = this.engine()
+    if (!engine) return
+    try {
+      const list = this.messages()
+      for (const message of list) {
+        if (message.direction !== ImMessageDirection.receive || message.receivedStatus === ImReceivedStatus.read) continue
+        const id = message.messageId ?? 0
+        if (this.marked.has(id)) continue
+        const code = await engine.changeMessageReceiveStatus(id, ImReceivedStatus.read)
+        if (code === ImCode.success) this.marked.add(id)
+      }
+      if (list.length === 0) return
+      await engine.syncConversationReadStatus(this.conversationType, this.targetId, undefined, list[0]?.sentTime ?? 0)
+      engine.loadConversation(this.conversationType, this.targetId, undefined).catch((error: unknown) => debugLog(`conversation not loaded: ${errorText(error)}`))
+      await engine.loadTotalUnreadCount(undefined)
+    } catch (error) {
+      debugLog(`read receipt not sent: ${errorText(error)}`)
+    }
+  }
+}
