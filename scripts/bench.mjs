@@ -186,9 +186,29 @@ async function startUp() {
       await context.close()
     }
     {
-      const { context, page, loaded } = await openPage({ storage: session, marks: ['goods'] })
+      const { context, page, loaded, cdp } = await openPage({ storage: session, marks: ['goods'] })
+      const profiling = process.env.BENCH_DEBUG && i === 0
+      if (profiling) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
       await page.goto(appUrl)
       stored.goods.push(await markOf(page, 'goods'))
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop')
+        const self = new Map()
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+        profile.samples.forEach((id, k) => {
+          const f = byId.get(id).callFrame
+          const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000)
+        })
+        console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'))
+      }
+      if (process.env.BENCH_DEBUG && i === 0) {
+        const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(location.origin, '').slice(0, 70)}`))
+        console.log(entries.join('\n'))
+      }
       stored.chunks = chunkSizes(loaded)
       await context.close()
     }
