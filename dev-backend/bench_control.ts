@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import { ImConversationType } from '../src/platform/im/im_engine'
-import { imControl } from './im'
+import { ImConversationType, ImMessageType } from '../src/platform/im/im_engine'
+import { imCore } from './im'
 import { accountByMobile, state } from './state'
 import type { DevEnv } from './types'
 
@@ -32,14 +32,23 @@ export function benchControlRoutes(): Hono<DevEnv> {
     return c.json({ ok: true, orders: state.orders.filter((o) => o.accountId === account.accountId).length })
   })
 
-  /** { from, to, count }: that many private texts, "第1条" upwards, each delivered as it is sent. */
-  routes.post('/texts', async (c) => {
+  /**
+   * { from, to, count }: a chat's stored history of that many private texts, "第1条" upwards,
+   * already delivered and read: they lie in the store for the chat to load, none arrives at connect.
+   */
+  routes.post('/history', async (c) => {
     const b = await body(c)
     const from = String(b.from ?? '')
     const to = String(b.to ?? '')
     const n = count(b.count)
-    for (let i = 1; i <= n; i += 1) imControl.sendTextAsUser(from, to, ImConversationType.private, `第${i}条`)
-    return c.json({ ok: true, sent: n })
+    // A message a second, the newest a minute old, so that every one lies before "now".
+    const first = Date.now() - (n + 60) * 1000
+    for (let i = 1; i <= n; i += 1) {
+      const text = { messageType: ImMessageType.text, text: `第${i}条`, conversationType: ImConversationType.private, targetId: to, userInfo: { userId: from } }
+      imCore.send(from, text, undefined, () => {}, false, first + i * 1000)
+    }
+    imCore.settleHistory(to)
+    return c.json({ ok: true, stored: imCore.messagesOf(to, ImConversationType.private, from).length })
   })
   return routes
 }

@@ -338,6 +338,17 @@ async function liveMessages() {
     return window.__frames.slice(1)
   })
   const seconds = (Date.now() - started) / 1000
+  // Requests the arrivals cause may trail the last bubble (receipts, unread counts): count until
+  // the socket has been quiet for a second.
+  let lastSent = Date.now()
+  cdp.on('Network.webSocketFrameSent', () => (lastSent = Date.now()))
+  await withLimit(
+    'the socket quiet after the arrivals',
+    (async () => {
+      while (Date.now() - lastSent < 1000) await new Promise((r) => setTimeout(r, 100))
+    })(),
+    60_000,
+  )
   await context.close()
   figure(`IM requests per live message (${sent} for ${COUNT}, in ${seconds.toFixed(1)} s)`, sent / COUNT, 2, (v) => v.toFixed(2))
   figure(`frame p50 while ${COUNT} live messages arrive (${frames.length} frames)`, median(frames), 20, ms)
@@ -346,12 +357,14 @@ async function liveMessages() {
 async function chatOpening() {
   const COUNT = 10_000
   await control('reset')
-  await control('bench/texts', { from: DOCTOR_IM_ID, to: PATIENT.imId, count: COUNT })
+  // The chat's stored history, delivered and read long ago, as in a long-running chat.
+  const { stored } = await control('bench/history', { from: DOCTOR_IM_ID, to: PATIENT.imId, count: COUNT })
+  if (stored !== COUNT) throw new Error(`the chat's history holds ${stored} messages, not ${COUNT}`)
   const session = await storedSession()
   const { context, page } = await openPage({ storage: session, network: false })
   await page.goto(appUrl)
   await imOnline()
-  const LIMIT = 120_000
+  const LIMIT = Number(process.env.BENCH_CHAT_LIMIT) || 120_000
   for (const warm of [false, true]) {
     const what = `chat opened, 20 newest of ${COUNT.toLocaleString('en')}, ${warm ? 'warm' : 'cold'} (s)`
     const show = (v) => (Number.isFinite(v) ? `${v.toFixed(2)} s` : `no chat within ${LIMIT / 1000} s`)
@@ -369,7 +382,9 @@ async function chatOpening() {
       figure(what, (at - (await page.evaluate(() => window.__tapAt))) / 1000, 0.2, show)
       await chat.locator('.van-nav-bar__left').tap()
       await chat.waitFor({ state: 'detached' })
-    } catch {
+    } catch (error) {
+      console.log(`  ${what}: ${error instanceof Error ? error.message : String(error)}`)
+      if (process.env.BENCH_DEBUG) await page.screenshot({ path: join(tmpdir(), 'bench-chat.png') })
       figure(what, Infinity, 0.2, show)
       break
     }

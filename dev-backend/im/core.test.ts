@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ImCode, ImConversationType, ImMessageType, ImReceivedStatus } from '../../src/platform/im/im_engine'
+import { ImCode, ImConversationType, ImMessageType, ImReceivedStatus, ImTimeOrder, type ImMessage } from '../../src/platform/im/im_engine'
+import type { ImEvent } from '../../src/platform/im/im_protocol'
 import { createImControl } from './control'
 import { ImCore } from './core'
 
@@ -36,5 +37,34 @@ describe('ImCore: messages found by id', () => {
     expect(first.map((m) => m.receivedStatus)).toEqual([ImReceivedStatus.read, ImReceivedStatus.unread, ImReceivedStatus.unread, ImReceivedStatus.read])
     // The recalled message's notice took its place and is found under the same id.
     expect(control.messagesOf(PATIENT, PRIVATE, '20002').find((m) => m.messageId === 6)?.messageType).toBe(ImMessageType.recall)
+  })
+})
+
+describe('ImCore: a settled history', () => {
+  it('keeps the dated messages in order, delivers none at connect and leaves later ones live and unread', async () => {
+    const core = new ImCore({ now: () => 100_000 })
+    core.registerAccount(PATIENT, 'tok')
+    const control = createImControl(core)
+    // Sent while the patient was away, dated in the past: they would all arrive at the next connect.
+    for (const i of [1, 2, 3]) core.send('20001', { messageType: ImMessageType.text, text: `第${i}条`, conversationType: PRIVATE, targetId: PATIENT }, undefined, () => {}, false, i * 1000)
+    core.settleHistory(PATIENT)
+
+    const events: ImEvent[] = []
+    const session = core.openSession((event) => events.push(event))
+    expect(session.request('connect', ['tok']).code).toBe(ImCode.success)
+    control.sendTextAsUser('20001', PATIENT, PRIVATE, '第4条')
+    session.request('loadMessages', [PRIVATE, '20001', 4000, ImTimeOrder.before, 2])
+    // A request's events follow its answer.
+    await Promise.resolve()
+
+    const texts = (messages: ImMessage[]) => messages.map((m) => (m.messageType === ImMessageType.text ? m.text : m.messageType))
+    expect(events.flatMap((e) => (e.kind === 'messageReceived' ? texts([e.message]) : []))).toEqual(['第4条'])
+    expect(events.flatMap((e) => (e.kind === 'messagesLoaded' ? texts(e.messages) : []))).toEqual(['第3条', '第2条'])
+    expect(control.messagesOf(PATIENT, PRIVATE, '20001').map((m) => [m.sentTime, m.receivedStatus])).toEqual([
+      [1000, ImReceivedStatus.read],
+      [2000, ImReceivedStatus.read],
+      [3000, ImReceivedStatus.read],
+      [100_000, ImReceivedStatus.unread],
+    ])
   })
 })

@@ -223,9 +223,10 @@ export class ImCore {
 
   /**
    * Sends as `userId`; `reply` gets the sent-slot event. `data` is an uploaded file's data URL.
-   * With `live` false the copies wait as undelivered, for `deliverBurst`.
+   * With `live` false the copies wait as undelivered, for `deliverBurst`. `sentTime` dates a
+   * message of a stored history; by default it is sent now.
    */
-  send(userId: string | undefined, input: ImMessage, data: string | undefined, reply: ImEventListener, live = true): number {
+  send(userId: string | undefined, input: ImMessage, data: string | undefined, reply: ImEventListener, live = true, sentTime?: number): number {
     const media = isImMediaMessage(input)
     const answer = (code: number, message: ImMessage) => {
       const out = clone(message)
@@ -240,7 +241,7 @@ export class ImCore {
     if (type === ImConversationType.private && targetId === userId) return answer(ImCode.paramError, message)
 
     message.senderUserId = userId
-    message.sentTime = this.stamp()
+    message.sentTime = sentTime ?? this.stamp()
     let code: number = ImCode.success
     let recipients: string[] = []
     if (type === ImConversationType.private) recipients = [targetId]
@@ -295,6 +296,18 @@ export class ImCore {
       store.pending = store.pending.filter((id) => id !== m.messageId)
       for (const s of store.sessions) s.emit({ kind: 'messageReceived', message: clone(m), left: messages.length - 1 - i, offline: false, hasPackage: false })
     })
+  }
+
+  /**
+   * Everything stored for a user counts as delivered and read, as in a chat seen long ago: nothing
+   * waits for the next connect and no conversation has unread messages.
+   */
+  settleHistory(userId: string): void {
+    const store = this.store(userId)
+    store.pending = []
+    for (const conversation of store.conversations.values()) {
+      for (const m of conversation.messages) if (m.direction === ImMessageDirection.receive && m.receivedStatus === ImReceivedStatus.unread) m.receivedStatus = ImReceivedStatus.read
+    }
   }
 
   /** The copy of a message (by its service-wide id) in a user's store. */
