@@ -81,7 +81,8 @@ async function storedSession() {
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  // Every host but this machine fails to resolve, so nothing the pages name leaves 127.0.0.1.
+  args: [`--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
 // Marks stamped in the page as soon as a thing shows: the time the observer first sees it. Only the
@@ -192,8 +193,18 @@ async function startUp() {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
+      const socket = []
+      if (process.env.BENCH_DEBUG && i === 0) {
+        const since = Date.now()
+        const note = (what) => () => socket.push(`${Date.now() - since} ${what}`)
+        cdp.on('Network.webSocketCreated', note('socket created'))
+        cdp.on('Network.webSocketHandshakeResponseReceived', note('socket open'))
+        cdp.on('Network.webSocketFrameSent', ({ response }) => socket.push(`${Date.now() - since} sent ${response.payloadData.slice(0, 60)}`))
+        cdp.on('Network.webSocketFrameReceived', ({ response }) => socket.push(`${Date.now() - since} received ${response.payloadData.slice(0, 60)}`))
+      }
       await page.goto(appUrl)
       stored.goods.push(await markOf(page, 'goods'))
+      if (socket.length > 0) console.log(socket.join('\n'))
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop')
         const self = new Map()
@@ -229,6 +240,40 @@ async function startUp() {
 
 // ---- the order list ----
 
+/**
+ * With BENCH_TRACE: a timeline trace of the page; the returned function stops it and tells what the
+ * five longest tasks were made of (event names by their own time, children left out).
+ */
+async function startTrace(cdp) {
+  const events = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' })
+  return async () => {
+    await cdp.send('Tracing.end')
+    await done
+    const complete = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number')
+    const byThread = new Map()
+    for (const e of complete) byThread.set(`${e.pid}:${e.tid}`, [...(byThread.get(`${e.pid}:${e.tid}`) ?? []), e])
+    const lines = []
+    const tasks = complete.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur - a.dur).slice(0, 5)
+    for (const task of tasks) {
+      const inside = byThread.get(`${task.pid}:${task.tid}`).filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+      const own = new Map()
+      for (const e of inside) {
+        const children = inside.filter((c) => c !== e && c.ts >= e.ts && c.ts + c.dur <= e.ts + e.dur && c.dur < e.dur)
+        const direct = children.filter((c) => !children.some((d) => d !== c && d.dur > c.dur && c.ts >= d.ts && c.ts + c.dur <= d.ts + d.dur))
+        const self = e.dur - direct.reduce((sum, c) => sum + c.dur, 0)
+        const key = e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${e.args?.data?.type ?? e.args?.data?.functionName ?? ''}` : e.name
+        own.set(key, (own.get(key) ?? 0) + self / 1000)
+      }
+      const parts = [...own].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      lines.push(`task ${(task.dur / 1000).toFixed(1)} ms: ${parts.join(', ')}`)
+    }
+    return { text: lines.join('\n'), windows: tasks.map((t) => [t.ts, t.ts + t.dur]) }
+  }
+}
+
 async function orderList() {
   const TARGET = 580
   await control('reset')
@@ -250,6 +295,7 @@ async function orderList() {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
+  const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : undefined
   // A fast fling, a screen every 50 ms, until the list says it has no more; run in the page, so the
   // bench itself adds no work to the tasks it times.
   await withLimit(
@@ -268,13 +314,24 @@ async function orderList() {
         }),
     ),
   )
+  const traced = trace ? await trace() : undefined
+  if (traced) console.log(traced.text)
   if (process.env.BENCH_DEBUG) {
     const { profile } = await cdp.send('Profiler.stop')
     const self = new Map()
     const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    const parentOf = new Map(profile.nodes.flatMap((n) => (n.children ?? []).map((c) => [c, n])))
+    const name = (n) => `${n.callFrame.functionName || '(anon)'}:${n.callFrame.lineNumber}`
+    let at = profile.startTime
     profile.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+      at += profile.timeDeltas[i] ?? 0
+      // With a trace, only the samples inside its longest tasks, each with two callers.
+      if (traced && !traced.windows.some(([from, to]) => at >= from && at <= to)) return
+      const node = byId.get(id)
+      const up = (n) => n && parentOf.get(n.id)
+      const chain = traced ? [node, up(node), up(up(node))].filter(Boolean).map(name).join(' < ') : undefined
+      const f = node.callFrame
+      const key = chain ?? `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
       self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
     })
     console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'))
