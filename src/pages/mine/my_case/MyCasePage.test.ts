@@ -116,6 +116,19 @@ describe('MyCasePage chips', () => {
 })
 
 describe('MyCasePage rows', () => {
+  it('draws only the cases near the screen, from the first', async () => {
+    // The test document has no layout: every drawn row is 96 high.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-list__row') ? 96 : 0
+    })
+    harness.cases = Array.from({ length: 40 }, (_, i) => caseRow(i + 1))
+    await openList()
+    const names = rowNames()
+    expect(names[0]).toBe('病情1')
+    expect(names.length).toBeGreaterThan(3)
+    expect(names.length).toBeLessThan(20)
+  })
+
   it.each([
     ['no pictures', {}, 0, false],
     ['only image3', { image3: '/p/3.jpg' }, 1, true],
