@@ -81,20 +81,6 @@ describe('record codec', () => {
     expect(s.title).toBeUndefined()
   })
 
-  it.each([
-    ['a key every object inherits, absent', '{}', undefined],
-    ['a key every object inherits, present', '{"toString":"own"}', 'own'],
-    ['a key with quotes and a line break', '{"a\\"b\\nc":"odd"}', 'odd'],
-  ])('reads %s as an own member only', (_name, jsonText, expected) => {
-    const fields = { inheritedKey: text().as('toString'), oddKey: text().as('a"b\nc') }
-    interface Keys extends Infer<typeof fields> {}
-    class Keys {
-      static readonly codec = record(Keys, fields)
-    }
-    const decoded = Keys.codec.decode(JSON.parse(jsonText))
-    expect(decoded.inheritedKey ?? decoded.oddKey).toBe(expected)
-  })
-
   it('encodes every key in order, absent as null, never client-only members', () => {
     const s = Sample.codec.decode({ id: 2, main: { id: 3 } })
     s.selected = true

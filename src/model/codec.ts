@@ -272,74 +272,10 @@ function checkInline(plan: Plan, raw: unknown): unknown {
   }
 }
 
-/** Parsed JSON: an object that inherits only Object.prototype's members (or none). */
-function isPlainJson(json: JsonObject): boolean {
-  const prototype: unknown = Object.getPrototypeOf(json)
-  return prototype === Object.prototype || prototype === null
-}
-
-interface DecodeStep {
-  readonly name: string
-  readonly key: string
-  readonly field: Field<unknown>
-  readonly plan: Plan | undefined
-  readonly inherited: boolean
-}
-
 /**
- * The fast pass of one record type as a function of its own, made once when the record is
- * declared: each member is read and checked under its literal name, so the engine sees one fixed
- * shape in place of a loop over computed keys. It checks like `checkInline` and throws
- * `inlineFailure` on a bad value; undefined where the engine allows no generated code.
+ * A record codec for a model class. The class merges its members from the declaration
+ * (`interface User extends Infer<typeof userFields> {}`) and adds its derived getters.
  */
-function specialisedDecoder(
-  steps: readonly DecodeStep[],
-  clientMembers: readonly [string, Field<unknown>][],
-  blank: () => Record<string, unknown>,
-): ((json: JsonObject) => unknown) | undefined {
-  const lit = (value: string) => JSON.stringify(value)
-  const lines: string[] = ['const t = blank()', 'let v']
-  steps.forEach((step, i) => {
-    const read = step.inherited ? `Object.hasOwn(json, ${lit(step.key)}) ? json[${lit(step.key)}] : undefined` : `json[${lit(step.key)}]`
-    lines.push(`v = ${read}`)
-    const target = `t[${lit(step.name)}]`
-    const plan = step.plan
-    if (plan === undefined) {
-      lines.push(`${target} = fields[${i}].decode(v, '')`)
-      return
-    }
-    const absent = plan.required ? 'fail()' : `plans[${i}].absent`
-    const check = {
-      text: `typeof v === 'string' ? v : fail()`,
-      int: `Number.isSafeInteger(v) ? v : fail()`,
-      real: `typeof v === 'number' && Number.isFinite(v) ? v : fail()`,
-      bool: `typeof v === 'boolean' ? v : fail()`,
-      enum: `plans[${i}].values.has(v) ? v : plans[${i}].outside`,
-    }[plan.check]
-    lines.push(`${target} = v === undefined || v === null ? ${absent} : ${check}`)
-  })
-  clientMembers.forEach(([name], i) => lines.push(`t[${lit(name)}] = client[${i}].init?.()`))
-  lines.push('return t')
-  const fail = (): never => {
-    throw inlineFailure
-  }
-  try {
-    // Made from the declaration's own member names only, never from decoded data.
-    const make = new Function('blank', 'fields', 'plans', 'client', 'fail', `return function decode(json) {\n${lines.join('\n')}\n}`) as (
-      ...args: unknown[]
-    ) => (json: JsonObject) => unknown
-    return make(
-      blank,
-      steps.map((s) => s.field),
-      steps.map((s) => s.plan),
-      clientMembers.map(([, f]) => f),
-      fail,
-    )
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * True while a record decodes without building member paths. A list of 1,000 records would
  * otherwise make a path text for every member of every record only to throw it away; the
@@ -379,15 +315,20 @@ export function record<F extends Fields, C extends object>(ctor: new () => C, fi
   }
 
   // One step per member, all of one shape, so the loop reads them the same way every time.
-  const steps: DecodeStep[] = []
+  interface Step {
+    readonly name: string
+    readonly key: string
+    readonly field: Field<unknown>
+    readonly plan: Plan | undefined
+    readonly inherited: boolean
+  }
+  const steps: Step[] = []
   const clientMembers: [string, Field<unknown>][] = []
   for (let i = 0; i < count; i++) {
     const field = members[i]!
     if (field.clientOnly) clientMembers.push([names[i]!, field])
     else steps.push({ name: names[i]!, key: jsonKeys[i]!, field, plan: plans[i], inherited: inherited[i]! })
   }
-
-  const fast = specialisedDecoder(steps, clientMembers, blank)
 
   function decodeMembers(json: JsonObject, path: string, withPaths: boolean): C & Infer<F> {
     const target = blank()
@@ -410,11 +351,10 @@ export function record<F extends Fields, C extends object>(ctor: new () => C, fi
     keys,
     decode(json, path = '') {
       if (!isJsonObject(json)) throw new DecodeError(path, `expected an object, got ${typeName(json)}`)
-      const quick = fast !== undefined && isPlainJson(json) ? fast : undefined
-      if (fastPass) return quick ? (quick(json) as C & Infer<F>) : decodeMembers(json, '', false)
+      if (fastPass) return decodeMembers(json, '', false)
       fastPass = true
       try {
-        return quick ? (quick(json) as C & Infer<F>) : decodeMembers(json, path, false)
+        return decodeMembers(json, path, false)
       } catch {
         // fall through: the same decode with paths throws the error the caller sees
       } finally {
