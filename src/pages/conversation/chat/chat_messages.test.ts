@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DialogUtils } from '@/global/tools/dialog_utils'
+import { RongUtils } from '@/global/tools/rong_utils'
+import { UserUtils } from '@/global/tools/user_utils'
+import { User } from '@/model/account/user'
+import { ConversationType } from '@/model/conversation/conversation_type'
+import { RongConversation } from '@/model/conversation/rong_conversation'
+import { ImCode, ImConversationType, ImSentStatus, setImEngineFactory, type ImMessage } from '@/platform/im'
+import { WsImEngineFactory, type SocketHandlers } from '@/platform/im/ws_engine'
+import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
+import { ChatMessages } from './chat_messages'
+
+const DOCTOR = '20001'
+
+/** The service side of the socket, played by the test: each send waits for `answer`. */
+let handlers: SocketHandlers | undefined
+let sends: { id: number; message: ImMessage }[]
+let toasts: string[]
+
+function answer(n: number, code: number, messageId = 41): void {
+  const sent = sends[n]
+  if (!sent) throw new Error(`no send ${n}`)
+  const stored = { ...sent.message, messageId, sentStatus: code === ImCode.success ? ImSentStatus.sent : ImSentStatus.failed }
+  handlers?.message(JSON.stringify({ event: { kind: 'messageSent', code, message: stored } }))
+  handlers?.message(JSON.stringify({ id: sent.id, code }))
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+async function send(text: string): Promise<boolean> {
+  const engine = await RongUtils.instance.waitForEngine()
+  if (!engine) throw new Error('no engine')
+  return RongUtils.instance.sendMessage(await engine.createTextMessage(ImConversationType.private, DOCTOR, undefined, text))
+}
+
+beforeEach(async () => {
+  sends = []
+  toasts = []
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  vi.spyOn(DialogUtils, 'toast').mockImplementation((text) => void toasts.push(text))
+  setLocalNotifications(new FakeLocalNotifications())
+  setImEngineFactory(
+    new WsImEngineFactory(() => ({
+      url: 'ws://test/__im',
+      reconnectMs: 0,
+      sendTimeoutMs: 40,
+      socket: (_url, h) => {
+        handlers = h
+        queueMicrotask(() => h.open())
+        return {
+          send: (text) => {
+            const frame = JSON.parse(text) as { id: number; op: string; args: unknown[] }
+            if (frame.op === 'sendMessage') sends.push({ id: frame.id, message: frame.args[0] as ImMessage })
+            else queueMicrotask(() => handlers?.message(JSON.stringify({ id: frame.id, code: 0 })))
+          },
+          close: () => undefined,
+        }
+      },
+    })),
+  )
+  RongUtils.resetInstance()
+  UserUtils.resetInstance()
+  UserUtils.instance.user = User.create({ accountId: 10001, realName: '王建华', imToken: 'tok-10001' })
+  RongUtils.instance.privateConversations.set(DOCTOR, new RongConversation(DOCTOR, ConversationType.private, { name: '张建国', active: true }))
+  await RongUtils.instance.init()
+  await RongUtils.instance.connectRongCloud()
+})
+
+afterEach(() => {
+  setImEngineFactory(undefined)
+  setLocalNotifications(undefined)
+  RongUtils.resetInstance()
+  UserUtils.resetInstance()
+  vi.restoreAllMocks()
+})
+
+describe('ChatMessages: a send whose answer comes after its time limit', () => {
+  it.each([
+    ['stored after all: the failed row becomes the stored message', ImCode.success, [[ImSentStatus.sent, 41, '在吗']]],
+    ['refused after all: the one row stays failed', ImCode.notInGroup, [[ImSentStatus.failed, 41, '在吗']]],
+  ])('%s', async (_name, code, rows) => {
+    const chat = new ChatMessages(DOCTOR, ImConversationType.private)
+    chat.open()
+    const shown = () => chat.messages.value.map((m) => [m.sentStatus, m.messageId, 'text' in m ? m.text : undefined])
+    expect(await send('在吗')).toBe(false)
+    await settle()
+    expect(shown()).toEqual([[ImSentStatus.failed, undefined, '在吗']])
+    expect(toasts).toEqual(['发送超时，消息发送失败'])
+
+    answer(0, code)
+    await settle()
+    expect(shown()).toEqual(rows)
+    chat.close()
+  })
+
+  it('two timed-out sends of the same text each keep their own row when one is stored late', async () => {
+    const chat = new ChatMessages(DOCTOR, ImConversationType.private)
+    chat.open()
+    await Promise.all([send('好'), send('好')])
+    await settle()
+    answer(1, ImCode.success, 42)
+    await settle()
+    expect(chat.messages.value.map((m) => [m.sentStatus, m.messageId])).toEqual([
+      [ImSentStatus.sent, 42],
+      [ImSentStatus.failed, undefined],
+    ])
+    chat.close()
+  })
+})
