@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ImCode, ImConversationType, ImSentStatus, type ImMessage } from './im_engine'
+import { PlayedImSocket } from '@/testing/played_im_socket'
 import { WsImEngine, type SocketHandlers } from './ws_engine'
 
 /** A socket whose service answers connect and then does what the test says with a send. */
@@ -64,54 +65,28 @@ describe('WsImEngine sends that fail on this side', () => {
 })
 
 describe('WsImEngine sends whose answer comes late or garbled', () => {
-  /** A socket whose frames the test plays: `sends` holds each send frame the engine wrote. */
   function playedEngine() {
-    let handlers: SocketHandlers | undefined
-    const sends: { id: number; message: ImMessage }[] = []
-    const engine = new WsImEngine({
-      url: 'ws://test/__im',
-      reconnectMs: 0,
-      sendTimeoutMs: 50,
-      socket: (_url, h) => {
-        handlers = h
-        queueMicrotask(() => h.open())
-        return {
-          send: (text) => {
-            const frame = JSON.parse(text) as { id: number; op: string; args: unknown[] }
-            if (frame.op === 'connect') queueMicrotask(() => handlers?.message(JSON.stringify({ id: frame.id, code: 0 })))
-            else sends.push({ id: frame.id, message: frame.args[0] as ImMessage })
-          },
-          close: () => undefined,
-        }
-      },
-    })
+    const service = new PlayedImSocket()
+    const engine = new WsImEngine({ url: 'ws://test/__im', reconnectMs: 0, sendTimeoutMs: 50, socket: service.factory })
     const slot: ImMessage[] = []
     engine.onMessageSent = (_code, message) => void (message && slot.push(message))
-    /** The service's sent event for the n-th send, stored under `messageId`, then its answer frame. */
-    const serve = (n: number, answer: (id: number) => string, messageId = 7) => {
-      const sent = sends[n]
-      if (!sent) throw new Error(`no send ${n}`)
-      const stored = { ...sent.message, messageId, sentStatus: ImSentStatus.sent }
-      handlers?.message(JSON.stringify({ event: { kind: 'messageSent', code: 0, message: stored } }))
-      handlers?.message(answer(sent.id))
-    }
-    return { engine, slot, sends, serve }
+    return { engine, slot, service }
   }
   const rows = (slot: ImMessage[]) => slot.map((m) => [m.sentStatus, m.messageId, m.sendKey])
+  const text = (engine: WsImEngine, body: string) => engine.createTextMessage(ImConversationType.private, '20001', undefined, body)
 
   it('a send that timed out and is then stored reaches the slot failed, then stored, under one key', async () => {
-    const { engine, slot, serve } = playedEngine()
+    const { engine, slot, service } = playedEngine()
     await engine.connect('tok', 0)
-    const message = await engine.createTextMessage(ImConversationType.private, '20001', undefined, '在吗')
-    expect(await engine.sendMessage(message)).toBe(ImCode.sendTimeout)
+    expect(await engine.sendMessage(await text(engine, '在吗'))).toBe(ImCode.sendTimeout)
     await engine.flush()
-    serve(0, (id) => JSON.stringify({ id, code: 0 }))
+    service.answerSend(0, (id) => JSON.stringify({ id, code: 0 }))
     await engine.flush()
     const key = slot[0]?.sendKey
     expect(key).toEqual(expect.any(String))
     expect(rows(slot)).toEqual([
       [ImSentStatus.failed, undefined, key],
-      [ImSentStatus.sent, 7, key],
+      [ImSentStatus.sent, 41, key],
     ])
   })
 
@@ -120,21 +95,21 @@ describe('WsImEngine sends whose answer comes late or garbled', () => {
     ['an answer without a code', (id: number) => JSON.stringify({ id })],
   ])("the service's sent event came, then %s: the event is the outcome, no failed copy", async (_case, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { engine, slot, sends, serve } = playedEngine()
+    const { engine, slot, service } = playedEngine()
     await engine.connect('tok', 0)
-    const sending = engine.sendMessage(await engine.createTextMessage(ImConversationType.private, '20001', undefined, '在吗'))
-    await vi.waitFor(() => expect(sends).toHaveLength(1))
-    serve(0, answer)
+    const sending = engine.sendMessage(await text(engine, '在吗'))
+    await vi.waitFor(() => expect(service.sends).toHaveLength(1))
+    service.answerSend(0, answer)
     expect(await sending).toBe(ImCode.success)
     await engine.flush()
-    expect(rows(slot)).toEqual([[ImSentStatus.sent, 7, sends[0]?.message.sendKey]])
+    expect(rows(slot)).toEqual([[ImSentStatus.sent, 41, service.sends[0]?.message.sendKey]])
   })
 
   it('each send has its own key', async () => {
-    const { engine, sends } = playedEngine()
+    const { engine, service } = playedEngine()
     await engine.connect('tok', 0)
-    for (const text of ['一', '一']) void engine.sendMessage(await engine.createTextMessage(ImConversationType.private, '20001', undefined, text))
-    await vi.waitFor(() => expect(sends).toHaveLength(2))
-    expect(new Set(sends.map((s) => s.message.sendKey)).size).toBe(2)
+    for (const body of ['一', '一']) void engine.sendMessage(await text(engine, body))
+    await vi.waitFor(() => expect(service.sends).toHaveLength(2))
+    expect(new Set(service.sends.map((s) => s.message.sendKey)).size).toBe(2)
   })
 })

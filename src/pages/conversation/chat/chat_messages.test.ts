@@ -5,25 +5,18 @@ import { UserUtils } from '@/global/tools/user_utils'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
-import { ImCode, ImConversationType, ImSentStatus, setImEngineFactory, type ImMessage } from '@/platform/im'
-import { WsImEngineFactory, type SocketHandlers } from '@/platform/im/ws_engine'
+import { ImCode, ImConversationType, ImSentStatus, setImEngineFactory } from '@/platform/im'
+import { WsImEngineFactory } from '@/platform/im/ws_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
+import { PlayedImSocket } from '@/testing/played_im_socket'
 import { ChatMessages } from './chat_messages'
 
 const DOCTOR = '20001'
 
-/** The service side of the socket, played by the test: each send waits for `answer`. */
-let handlers: SocketHandlers | undefined
-let sends: { id: number; message: ImMessage }[]
+let service: PlayedImSocket
 let toasts: string[]
 
-function answer(n: number, code: number, messageId = 41): void {
-  const sent = sends[n]
-  if (!sent) throw new Error(`no send ${n}`)
-  const stored = { ...sent.message, messageId, sentStatus: code === ImCode.success ? ImSentStatus.sent : ImSentStatus.failed }
-  handlers?.message(JSON.stringify({ event: { kind: 'messageSent', code, message: stored } }))
-  handlers?.message(JSON.stringify({ id: sent.id, code }))
-}
+const answer = (n: number, code: number, messageId = 41) => service.answerSend(n, (id) => JSON.stringify({ id, code }), code, messageId)
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
@@ -36,30 +29,12 @@ async function send(text: string): Promise<boolean> {
 }
 
 beforeEach(async () => {
-  sends = []
+  service = new PlayedImSocket()
   toasts = []
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   vi.spyOn(DialogUtils, 'toast').mockImplementation((text) => void toasts.push(text))
   setLocalNotifications(new FakeLocalNotifications())
-  setImEngineFactory(
-    new WsImEngineFactory(() => ({
-      url: 'ws://test/__im',
-      reconnectMs: 0,
-      sendTimeoutMs: 40,
-      socket: (_url, h) => {
-        handlers = h
-        queueMicrotask(() => h.open())
-        return {
-          send: (text) => {
-            const frame = JSON.parse(text) as { id: number; op: string; args: unknown[] }
-            if (frame.op === 'sendMessage') sends.push({ id: frame.id, message: frame.args[0] as ImMessage })
-            else queueMicrotask(() => handlers?.message(JSON.stringify({ id: frame.id, code: 0 })))
-          },
-          close: () => undefined,
-        }
-      },
-    })),
-  )
+  setImEngineFactory(new WsImEngineFactory(() => ({ url: 'ws://test/__im', reconnectMs: 0, sendTimeoutMs: 40, socket: service.factory })))
   RongUtils.resetInstance()
   UserUtils.resetInstance()
   UserUtils.instance.user = User.create({ accountId: 10001, realName: '王建华', imToken: 'tok-10001' })
