@@ -7,6 +7,7 @@ import { devBackendPlugin } from './dev-backend/vite-plugin'
 import { contentSecurityPolicyPlugin } from './scripts/csp-policy'
 // @ts-expect-error plain JS PostCSS plugin without types
 import { designPoints } from './scripts/postcss-design-points.mjs'
+import { iconFontFile } from './scripts/icon-font-file.mjs'
 
 export default defineConfig({
   plugins: [
@@ -30,7 +31,12 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    manifest: true,
+    rolldownOptions: { plugins: [iconFontFile()] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -30,7 +30,12 @@ const page: unknown = JSON.parse(
 )
 
 describe('answers', () => {
-  bench('decode a page of 1,000 orders', () => {
-    PageData.fromJson(page, (item) => Order.fromJson(item))
-  })
+  // Warmed up first and run long enough that the median is the decoder's, not the compiler's.
+  bench(
+    'decode a page of 1,000 orders',
+    () => {
+      PageData.fromJson(page, (item) => Order.fromJson(item))
+    },
+    { warmupTime: 1000, time: 3000 },
+  )
 })

@@ -11,6 +11,7 @@ import { expireSessions, peekCode } from './session'
 import { accountByMobile, resetState, state } from './state'
 import type { DevEnv } from './types'
 import { imControlRoutes } from './im'
+import { benchControlRoutes } from './bench_control'
 import { resetImToSeed } from './im_link'
 import { meterControlRoutes, resetMeter } from './ble_meter'
 
@@ -96,6 +97,9 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
 
   // Choosing the simulated meter and reading what it was sent.
   control.route('/ble', meterControlRoutes())
+
+  // Long lists and chats for the performance bench.
+  control.route('/bench', benchControlRoutes())
 
   return control
 }

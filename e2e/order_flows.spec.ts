@@ -163,7 +163,9 @@ test.describe('order lists', () => {
           const onScreen = (await shownCards(list).locator('.order-list-item__no').allTextContents()).map((n) => n.replace('订单号：', ''))
           if (new Set(onScreen).size !== onScreen.length) twice.push(onScreen.join(', '))
           for (const n of onScreen) seen.add(n)
-          if (await noMore.isVisible()) return true
+          // The end line counts once it is on screen: the list draws only the rows near the screen.
+          const end = (await noMore.isVisible()) ? await noMore.boundingBox() : null
+          if (end && end.y + end.height <= (page.viewportSize()?.height ?? 667)) return true
           await scrollListBy(shownCards(list).first(), 400)
           return false
         },

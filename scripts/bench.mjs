@@ -1,50 +1,434 @@
-// Size budget of the first screen: the JavaScript and CSS that index.html loads at once
-// (its entry and the chunks it preloads), gzipped, from a fresh production build.
+// The performance bench. Builds the app and a bare Vue 3 page, serves both on 127.0.0.1 (the app
+// with its dev backend), drives Chromium through the DevTools protocol with 4x CPU and slow-4G
+// network throttling, runs the timing benches of bench/, and prints every figure against its budget.
+// Stops by itself: each step has a time limit and the whole run one more.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium, request as playwrightRequest } from '@playwright/test'
+import { build, preview } from 'vite'
+import { findChromium } from './chromium.mjs'
 
-const BUDGET = { js: 120 * 1024, css: 45 * 1024 }
+const HOST = '127.0.0.1'
+const PORT = Number(process.env.BENCH_PORT) || 4860
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474 * 1000) / 8, uploadThroughput: (675 * 1000) / 8 }
+const CPU_RATE = 4
+const PATIENT = { mobile: '13800000001', password: '123456', imId: '10001' }
+const DOCTOR_IM_ID = '20001'
+const STEP_MS = 180_000
 
-if (process.env.SKIP_BUILD !== '1') {
-  const b = spawnSync('npm', ['run', '-s', 'build'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(b.status ?? 1)
-}
+const overall = setTimeout(() => {
+  console.error('bench: the run took longer than 20 minutes; stopped')
+  process.exit(2)
+}, 20 * 60_000)
+overall.unref()
 
-// The first screen is the entry plus the pages shown at start (the login home page without a
-// session, the root screen with one), each with every chunk it imports statically.
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const FIRST_SCREEN = ['index.html', 'src/pages/login/LoginHomePage.vue', 'src/pages/root_page/RootPage.vue']
-const files = new Set()
-const visit = (key) => {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
-  for (const dep of chunk.imports ?? []) visit(dep)
-}
-for (const key of FIRST_SCREEN) {
-  if (!manifest[key]) console.log(`  (no chunk for ${key})`)
-  visit(key)
-}
-const gz = (file) => gzipSync(readFileSync(join('dist', file))).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n) => `${Math.round(n)} ms`
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
+}
+const withLimit = (what, promise, limit = STEP_MS) =>
+  Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: no result within ${limit / 1000} s`)), limit).unref())])
 
-let js = 0
-let css = 0
-for (const file of files) {
-  const size = gz(file)
-  if (file.endsWith('.js')) js += size
-  else if (file.endsWith('.css')) css += size
-  console.log(`  ${file}: ${kb(size)} gzipped`)
+function run(command, args, env = {}) {
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const all = readdirSync('dist/assets').filter((f) => f.endsWith('.js'))
-const lazy = all.reduce((sum, f) => sum + gz(join('assets', f)), 0) - js
-console.log(`first screen JavaScript: ${kb(js)} gzipped (budget ${kb(BUDGET.js)})`)
-console.log(`first screen CSS: ${kb(css)} gzipped (budget ${kb(BUDGET.css)})`)
-console.log(`lazy chunks: ${all.length} files, ${kb(Math.max(0, lazy))} gzipped; dist/assets ${kb(all.reduce((s, f) => s + statSync(join('dist/assets', f)).size, 0))} raw JS`)
-const over = js > BUDGET.js || css > BUDGET.css
-if (over) console.log('OVER BUDGET')
-process.exit(over ? 1 : 0)
+// ---- builds and servers ----
+
+if (process.env.SKIP_BUILD !== '1') run('npm', ['run', '-s', 'build'])
+const bareOut = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
+await build({ root: 'bench/bare', configFile: false, logLevel: 'warn', build: { outDir: bareOut, emptyOutDir: true } })
+
+// The preview serves the dev backend with its control endpoints, admitted with this run's token.
+const controlToken = randomBytes(16).toString('hex')
+process.env.DEV_BACKEND_PREVIEW = '1'
+process.env.DEV_BACKEND_CONTROL = '1'
+process.env.DEV_BACKEND_CONTROL_TOKEN = controlToken
+const appServer = await preview({ logLevel: 'warn', configLoader: 'bundle', preview: { host: HOST, port: PORT, strictPort: true } })
+const bareServer = await preview({ root: 'bench/bare', configFile: false, logLevel: 'warn', build: { outDir: bareOut }, preview: { host: HOST, port: PORT + 1, strictPort: true } })
+const appUrl = `http://${HOST}:${PORT}`
+const bareUrl = `http://${HOST}:${PORT + 1}`
+
+const api = await playwrightRequest.newContext({ baseURL: appUrl })
+// The dev backend's control endpoints, acting as the doctor and seeding long lists.
+async function control(path, body = {}) {
+  const res = await api.post(`/__control/${path}`, { data: JSON.stringify(body), headers: { 'x-dev-control-token': controlToken, 'content-type': 'application/json' } })
+  if (!res.ok()) throw new Error(`control ${path}: HTTP ${res.status()}`)
+  return res.json()
+}
+
+async function storedSession() {
+  const base = '/calvorentisma/api'
+  const login = await (await api.post(`${base}/account/loginByMobile?mobile=${PATIENT.mobile}&mold=1&password=${PATIENT.password}`)).json()
+  if (login.code !== 1) throw new Error(`login failed: ${JSON.stringify(login)}`)
+  const info = await (await api.post(`${base}/account/user/getAccountUserInfo?accountId=${login.data.id}&sessionId=${login.data.sessionId}`)).json()
+  if (info.code !== 1) throw new Error(`profile failed: ${JSON.stringify(info)}`)
+  return {
+    'CapacitorStorage.loginData': JSON.stringify(login.data),
+    'CapacitorStorage.user': JSON.stringify(info.data),
+    'CapacitorStorage.shownPrivacy': 'true',
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+// Marks stamped in the page as soon as a thing shows: the time the observer first sees it. Only the
+// marks a run waits for are probed, and the observer stops once it has them all.
+function installMarks(wanted) {
+  const marks = {}
+  const longTasks = []
+  Object.assign(window, { __marks: marks, __longTasks: longTasks })
+  const all = {
+    bare: () => document.getElementById('bare'),
+    login: () => [...document.querySelectorAll('button, [role="button"], .van-button')].find((b) => b.textContent?.trim() === '登录'),
+    goods: () => document.querySelector('[data-test="goods-card"]'),
+  }
+  const probes = Object.entries(all).filter(([name]) => wanted.includes(name))
+  const observer = new MutationObserver(() => {
+    for (const [name, probe] of probes) if (marks[name] === undefined && probe()) marks[name] = performance.now()
+    if (probes.every(([name]) => marks[name] !== undefined)) observer.disconnect()
+  })
+  if (probes.length > 0) observer.observe(document, { childList: true, subtree: true })
+  try {
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+/** A fresh context (empty cache) with the page throttled as asked. */
+async function openPage({ storage, network = true, cpu = CPU_RATE, marks = [] } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const page = await context.newPage()
+  if (storage) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, storage)
+  }
+  await page.addInitScript(installMarks, marks)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  const loaded = []
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    if (/\.(js|css)$/.test(path)) loaded.push(path)
+  })
+  return { context, page, cdp, loaded }
+}
+
+async function markOf(page, name) {
+  await withLimit(`mark ${name}`, page.waitForFunction((n) => window.__marks[n] !== undefined, name, { timeout: 0, polling: 50 }))
+  return page.evaluate((n) => window.__marks[n], name)
+}
+
+async function firstContentfulPaint(page) {
+  await withLimit('first paint', page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 0, polling: 50 }))
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+}
+
+const gzipOf = (root, path) => gzipSync(readFileSync(join(root, path))).length
+function chunkSizes(paths) {
+  const unique = [...new Set(paths)]
+  let js = 0
+  let css = 0
+  for (const path of unique) {
+    const size = gzipOf('dist', path)
+    if (path.endsWith('.js')) js += size
+    else css += size
+  }
+  return { files: unique.length, js, css }
+}
+
+const figures = []
+/** One line of the table: `value` against `budget`, both in `unit`s; lower is better. */
+function figure(what, value, budget, show, note = '') {
+  figures.push({ what, value, budget, show, note, over: !(value <= budget) })
+}
+
+// ---- start-up ----
+
+async function startUp() {
+  const bare = { paint: [], ready: [] }
+  const fresh = { paint: [], login: [], chunks: undefined }
+  const stored = { goods: [], chunks: undefined }
+  await control('reset')
+  const session = await storedSession()
+  for (let i = 0; i < RUNS; i += 1) {
+    {
+      const { context, page } = await openPage({ marks: ['bare'] })
+      await page.goto(bareUrl)
+      bare.ready.push(await markOf(page, 'bare'))
+      bare.paint.push(await firstContentfulPaint(page))
+      await context.close()
+    }
+    {
+      const { context, page, loaded } = await openPage({ marks: ['login'] })
+      await page.goto(appUrl)
+      fresh.login.push(await markOf(page, 'login'))
+      fresh.paint.push(await firstContentfulPaint(page))
+      fresh.chunks = chunkSizes(loaded)
+      await context.close()
+    }
+    {
+      const { context, page, loaded, cdp } = await openPage({ storage: session, marks: ['goods'] })
+      const profiling = process.env.BENCH_DEBUG && i === 0
+      if (profiling) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
+      await page.goto(appUrl)
+      stored.goods.push(await markOf(page, 'goods'))
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop')
+        const self = new Map()
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+        profile.samples.forEach((id, k) => {
+          const f = byId.get(id).callFrame
+          const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000)
+        })
+        console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'))
+      }
+      if (process.env.BENCH_DEBUG && i === 0) {
+        const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(location.origin, '').slice(0, 70)}`))
+        console.log(entries.join('\n'))
+      }
+      stored.chunks = chunkSizes(loaded)
+      await context.close()
+    }
+  }
+  const barePaint = median(bare.paint)
+  const bareReady = median(bare.ready)
+  console.log(`bare Vue page: first paint ${ms(barePaint)}, rendered ${ms(bareReady)} (median of ${RUNS})`)
+  console.log(`app, fresh start: first paint ${ms(median(fresh.paint))}, "登录" at ${ms(median(fresh.login))}; stored session: first goods card at ${ms(median(stored.goods))}`)
+  const ratio = (x) => `${x.toFixed(2)}x`
+  figure('first paint, fresh start (x bare first paint)', median(fresh.paint) / barePaint, 1.5, ratio)
+  figure('"登录" usable on the login home page (x bare)', median(fresh.login) / bareReady, 2, ratio)
+  figure('first goods card of the mall tab, stored session (x bare)', median(stored.goods) / bareReady, 3, ratio)
+  figure(`first screen JavaScript, fresh start (${fresh.chunks.files} files loaded)`, fresh.chunks.js, 120 * 1024, kb)
+  figure('first screen CSS, fresh start', fresh.chunks.css, 45 * 1024, kb)
+  figure(`first screen JavaScript, stored session with the mall tab (${stored.chunks.files} files loaded)`, stored.chunks.js, 120 * 1024, kb)
+  figure('first screen CSS, stored session', stored.chunks.css, 45 * 1024, kb)
+}
+
+// ---- the order list ----
+
+async function orderList() {
+  const TARGET = 580
+  await control('reset')
+  const { orders } = await control('bench/orders', { mobile: PATIENT.mobile, count: 0 })
+  if (orders < TARGET) await control('bench/orders', { mobile: PATIENT.mobile, count: TARGET - orders })
+  const session = await storedSession()
+  const { context, page, cdp } = await openPage({ storage: session, network: false })
+  await page.goto(appUrl)
+  await page.locator('[data-test="tab-mine"]').tap()
+  await page.locator('[data-route="RootRoute"] [data-test="mine-row"]', { hasText: '商品订单' }).tap()
+  const list = page.locator('[data-route="GoodsOrderListRoute"]')
+  await list.locator('[data-test="order-item"]').first().waitFor()
+  let pages = 0
+  page.on('response', (res) => {
+    if (res.url().includes('/api/order/page')) pages += 1
+  })
+  await page.evaluate(() => (window.__longTasks.length = 0))
+  if (process.env.BENCH_DEBUG) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  // A fast fling, a screen every 50 ms, until the list says it has no more; run in the page, so the
+  // bench itself adds no work to the tasks it times.
+  await withLimit(
+    'scrolling the order list',
+    list.evaluate(
+      (root) =>
+        new Promise((resolve) => {
+          const scroller = [...root.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+          const step = () => {
+            const end = root.querySelector('.van-list__finished-text')
+            if (!scroller || (end && end.textContent === '没有更多了')) return resolve()
+            scroller.scrollBy(0, 600)
+            setTimeout(step, 50)
+          }
+          step()
+        }),
+    ),
+  )
+  if (process.env.BENCH_DEBUG) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const self = new Map()
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'))
+  }
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  if (process.env.BENCH_DEBUG) console.log(await page.evaluate(() => [...document.querySelectorAll('.paged-list__row')].map((r) => r.offsetHeight).join(' ')))
+  const tasks = await page.evaluate(() => window.__longTasks)
+  await context.close()
+  figure(`DOM nodes, order list scrolled to ${TARGET} orders (${pages} pages appended)`, nodes, 1500, String)
+  figure(`longest task while appending (${tasks.length} tasks over 50 ms)`, tasks.length ? Math.max(...tasks) : 0, 100, ms)
+}
+
+// ---- the chat ----
+
+async function openChatWith(page) {
+  await page.locator('[data-test="tab-conversation"]').tap()
+  const row = page.locator('[data-route="RootRoute"] [data-test="conversation-item"]').first()
+  await withLimit('the conversation row', row.waitFor())
+  await page.evaluate(() => (window.__tapAt = performance.now()))
+  await row.locator('[role="button"]').tap()
+  return page.locator('[data-route="ConversationRoute"]')
+}
+
+async function imOnline() {
+  await withLimit(
+    'the patient online',
+    (async () => {
+      while (!(await control('im/state', { from: PATIENT.imId })).online) await new Promise((r) => setTimeout(r, 100))
+    })(),
+  )
+}
+
+async function liveMessages() {
+  const COUNT = 1000
+  await control('reset')
+  const session = await storedSession()
+  const { context, page, cdp } = await openPage({ storage: session, network: false })
+  await page.goto(appUrl)
+  await imOnline()
+  await control('im/text', { from: DOCTOR_IM_ID, to: PATIENT.imId, type: 'private', text: '第0条' })
+  const chat = await openChatWith(page)
+  await chat.getByText('第0条', { exact: true }).waitFor()
+  let sent = 0
+  cdp.on('Network.webSocketFrameSent', () => (sent += 1))
+  await page.evaluate(() => {
+    const frames = []
+    let last = performance.now()
+    const tick = (now) => {
+      frames.push(now - last)
+      last = now
+      if (window.__framesOn) requestAnimationFrame(tick)
+    }
+    Object.assign(window, { __frames: frames, __framesOn: true })
+    requestAnimationFrame(tick)
+  })
+  const started = Date.now()
+  for (let i = 1; i <= COUNT; i += 1) await control('im/text', { from: DOCTOR_IM_ID, to: PATIENT.imId, type: 'private', text: `第${i}条` })
+  await withLimit('the last live message', chat.getByText(`第${COUNT}条`, { exact: true }).waitFor({ timeout: 0 }))
+  const frames = await page.evaluate(() => {
+    window.__framesOn = false
+    return window.__frames.slice(1)
+  })
+  const seconds = (Date.now() - started) / 1000
+  await context.close()
+  figure(`IM requests per live message (${sent} for ${COUNT}, in ${seconds.toFixed(1)} s)`, sent / COUNT, 2, (v) => v.toFixed(2))
+  figure(`frame p50 while ${COUNT} live messages arrive (${frames.length} frames)`, median(frames), 20, ms)
+}
+
+async function chatOpening() {
+  const COUNT = 10_000
+  await control('reset')
+  await control('bench/texts', { from: DOCTOR_IM_ID, to: PATIENT.imId, count: COUNT })
+  const session = await storedSession()
+  const { context, page } = await openPage({ storage: session, network: false })
+  await page.goto(appUrl)
+  await imOnline()
+  const LIMIT = 120_000
+  for (const warm of [false, true]) {
+    const what = `chat opened, 20 newest of ${COUNT.toLocaleString('en')}, ${warm ? 'warm' : 'cold'} (s)`
+    const show = (v) => (Number.isFinite(v) ? `${v.toFixed(2)} s` : `no chat within ${LIMIT / 1000} s`)
+    try {
+      const chat = await openChatWith(page)
+      await withLimit('the newest message', chat.getByText(`第${COUNT}条`, { exact: true }).waitFor({ timeout: 0 }), LIMIT)
+      // Twenty bubbles drawn, stamped in the page.
+      const at = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const check = () => (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length >= 20 ? resolve(performance.now()) : requestAnimationFrame(check))
+            check()
+          }),
+      )
+      figure(what, (at - (await page.evaluate(() => window.__tapAt))) / 1000, 0.2, show)
+      await chat.locator('.van-nav-bar__left').tap()
+      await chat.waitFor({ state: 'detached' })
+    } catch {
+      figure(what, Infinity, 0.2, show)
+      break
+    }
+  }
+  await context.close()
+}
+
+// ---- timing benches (vitest) ----
+
+function timingBenches() {
+  const out = join(bareOut, 'bench.json')
+  run('npx', ['vitest', 'bench', '--run', '--outputJson', out], { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' })
+  const report = JSON.parse(readFileSync(out, 'utf8'))
+  for (const file of report.files ?? []) {
+    for (const group of file.groups ?? []) {
+      for (const b of group.benchmarks ?? []) {
+        const p50 = b.median ?? b.p50 ?? b.mean
+        if (b.name === 'decode a page of 1,000 orders') figure('decoding a page of 1,000 orders (median)', p50, 5, (v) => `${v.toFixed(2)} ms`)
+        else console.log(`  ${group.fullName ?? ''} > ${b.name}: median ${p50.toFixed(3)} ms`)
+      }
+    }
+  }
+}
+
+// ---- run ----
+
+// BENCH_ONLY=start-up,order list,... runs only those steps ("timing" for the vitest benches).
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim())
+const wanted = (name) => !only || only.includes(name)
+const steps = [
+  ['start-up', startUp],
+  ['order list', orderList],
+  ['live chat', liveMessages],
+  ['chat opening', chatOpening],
+].filter(([name]) => wanted(name))
+let failed = false
+try {
+  for (const [name, step] of steps) {
+    console.log(`bench: ${name}`)
+    try {
+      await withLimit(name, step(), STEP_MS * 2)
+    } catch (error) {
+      failed = true
+      console.log(`  ${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+} finally {
+  await browser.close()
+  await api.dispose()
+  await appServer.close()
+  await bareServer.close()
+}
+if (wanted('timing')) {
+  console.log('bench: timing benches')
+  timingBenches()
+}
+rmSync(bareOut, { recursive: true, force: true })
+
+console.log(`\nThrottling: ${CPU_RATE}x CPU; network ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1000} kbit/s down, ${(NETWORK.uploadThroughput * 8) / 1000} kbit/s up (start-up figures)`)
+for (const f of figures) console.log(`${f.over ? 'OVER' : ' ok '}  ${f.what}: ${f.show(f.value)} (budget ${f.show(f.budget)})${f.note}`)
+const over = figures.some((f) => f.over)
+process.exit(over || failed ? 1 : 0)

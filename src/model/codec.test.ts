@@ -65,6 +65,14 @@ describe('record codec', () => {
     expect(() => Sample.codec.decode({ id: 1, lines: [{}, { name: 5 }] })).toThrow('lines[1].name')
   })
 
+  it('decodes alike before and after a failed decode', () => {
+    const good = { id: 3, kind: 4, lines: [{ id: 1, name: 'a' }], main: { id: 2 } }
+    const before = Sample.codec.decode(good)
+    expect(() => Sample.codec.decode({ id: 1, main: { id: 1.5 } })).toThrow('main.id: expected an integer, got 1.5')
+    expect(Sample.codec.decode(good)).toEqual(before)
+    expect(() => Sample.codec.decode({ id: 1, lines: [{ id: 'x' }] }, 'data')).toThrow('data.lines[0].id: expected an integer, got string')
+  })
+
   it('reads renamed keys, ignores inherited and unknown ones', () => {
     const input = Object.create({ title: 'inherited' }) as Record<string, unknown>
     Object.assign(input, { id: 1, hospitalNmae: '人民医院', hospitalName: 'ignored', extra: true })

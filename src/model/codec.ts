@@ -50,6 +50,20 @@ export interface Field<T> {
   init?(): T
   decode(raw: unknown, path: string): T
   encode(value: T): unknown
+  /** How a record may check the member inline; members without one are decoded by `decode`. */
+  readonly plan?: Plan
+}
+
+/**
+ * The inline form of a plain member: its check, the value of an absent member and whether
+ * it is required. `values` and `outside` belong to enumerations.
+ */
+interface Plan {
+  readonly check: 'int' | 'real' | 'text' | 'bool' | 'enum'
+  readonly absent: unknown
+  readonly required: boolean
+  readonly values?: ReadonlySet<unknown>
+  readonly outside?: unknown
 }
 
 type FieldBuilder<T> = Field<T> & {
@@ -69,6 +83,7 @@ function build<T>(field: Field<T>): FieldBuilder<T> {
       const inner = field
       return build<Exclude<T, undefined>>({
         ...(inner as unknown as Field<Exclude<T, undefined>>),
+        plan: inner.plan && { ...inner.plan, required: true },
         decode(raw, path) {
           if (raw === undefined || raw === null) throw new DecodeError(path, 'required member is absent')
           return inner.decode(raw, path) as Exclude<T, undefined>
@@ -79,11 +94,12 @@ function build<T>(field: Field<T>): FieldBuilder<T> {
   }
 }
 
-function scalar<T>(check: (raw: unknown, path: string) => T) {
+function scalar<T>(kind: Plan['check'], check: (raw: unknown, path: string) => T) {
   function make(): FieldBuilder<T | undefined>
   function make(def: T): FieldBuilder<T>
   function make(def?: T): FieldBuilder<T | undefined> {
     return build<T | undefined>({
+      plan: { check: kind, absent: def, required: false },
       decode(raw, path) {
         if (raw === undefined || raw === null) return def
         return check(raw, path)
@@ -116,13 +132,13 @@ function checkBool(raw: unknown, path: string): boolean {
 }
 
 /** An integer member; `int()` may be absent, `int(0)` defaults to 0. */
-export const int = scalar(checkInt)
+export const int = scalar('int', checkInt)
 /** A real member: any finite number. */
-export const real = scalar(checkReal)
+export const real = scalar('real', checkReal)
 /** A text member. */
-export const text = scalar(checkText)
+export const text = scalar('text', checkText)
 /** A boolean member. */
-export const bool = scalar(checkBool)
+export const bool = scalar('bool', checkBool)
 
 /** A member whose value is any JSON, taken unchanged. */
 export function json(): FieldBuilder<unknown> {
@@ -160,6 +176,7 @@ export function enumOf<E extends Record<string, string | number>>(
 ): FieldBuilder<EnumValue<E> | undefined> {
   const all = new Set<unknown>(Object.values(values))
   return build<EnumValue<E> | undefined>({
+    plan: { check: 'enum', absent: options.absent, required: false, values: all, outside: options.outside },
     decode(raw) {
       if (raw === undefined || raw === null) return options.absent
       return all.has(raw) ? (raw as EnumValue<E>) : options.outside
@@ -184,7 +201,10 @@ export function list<T>(codec: Codec<T>, absentAsUndefined = false): FieldBuilde
     decode(raw, path) {
       if (raw === undefined || raw === null) return absentAsUndefined ? undefined : []
       if (!Array.isArray(raw)) throw new DecodeError(path, `expected a list, got ${typeName(raw)}`)
-      return raw.map((item, i) => codec.decode(item, `${path}[${i}]`))
+      const out = new Array<T>(raw.length)
+      if (fastPass) for (let i = 0; i < raw.length; i++) out[i] = codec.decode(raw[i], '')
+      else for (let i = 0; i < raw.length; i++) out[i] = codec.decode(raw[i], `${path}[${i}]`)
+      return out
     },
     encode: (value) => (value === undefined ? null : value.map((item) => codec.encode(item))),
   })
@@ -226,6 +246,43 @@ export interface RecordCodec<T> extends Codec<T> {
   create(values?: Partial<T>): T
 }
 
+/** Thrown by an inline check; the decode with paths that follows throws the real error. */
+const inlineFailure = new Error('inline check failed')
+
+function checkInline(plan: Plan, raw: unknown): unknown {
+  if (raw === undefined || raw === null) {
+    if (plan.required) throw inlineFailure
+    return plan.absent
+  }
+  switch (plan.check) {
+    case 'text':
+      if (typeof raw !== 'string') throw inlineFailure
+      return raw
+    case 'int':
+      if (!Number.isSafeInteger(raw)) throw inlineFailure
+      return raw
+    case 'real':
+      if (typeof raw !== 'number' || !Number.isFinite(raw)) throw inlineFailure
+      return raw
+    case 'bool':
+      if (typeof raw !== 'boolean') throw inlineFailure
+      return raw
+    case 'enum':
+      return plan.values!.has(raw) ? raw : plan.outside
+  }
+}
+
+/**
+ * A record codec for a model class. The class merges its members from the declaration
+ * (`interface User extends Infer<typeof userFields> {}`) and adds its derived getters.
+ */
+/**
+ * True while a record decodes without building member paths. A list of 1,000 records would
+ * otherwise make a path text for every member of every record only to throw it away; the
+ * paths matter only in an error, so a failed fast pass decodes once more with them.
+ */
+let fastPass = false
+
 /**
  * A record codec for a model class. The class merges its members from the declaration
  * (`interface User extends Infer<typeof userFields> {}`) and adds its derived getters.
@@ -234,22 +291,76 @@ export function record<F extends Fields, C extends object>(ctor: new () => C, fi
   const entries = Object.entries(fields)
   const keys = entries.filter(([, f]) => !f.clientOnly).map(([name, f]) => f.key ?? name)
 
+  // The declaration flattened once, so that a decode walks plain arrays.
+  const count = entries.length
+  const names = entries.map(([name]) => name)
+  const jsonKeys = entries.map(([name, f]) => f.key ?? name)
+  const members = entries.map(([, f]) => f)
+  // A key that an object inherits ("constructor") must be read as an own member only.
+  const inherited = jsonKeys.map((key) => key in Object.prototype)
+  const plans = members.map((f) => (f.clientOnly ? undefined : f.plan))
+
+  // Members added one by one under computed names push a large record into the engine's slow
+  // dictionary form; a copy of a record that already holds every member keeps the fast form.
+  const shape: Record<string, unknown> = {}
+  for (const name of names) shape[name] = undefined
+  const template = { ...shape }
+  const plainClass = Object.keys(new ctor()).length === 0
+  const prototype = ctor.prototype as object
+  function blank(): Record<string, unknown> {
+    if (!plainClass) return new ctor() as Record<string, unknown>
+    const target = { ...template }
+    Object.setPrototypeOf(target, prototype)
+    return target
+  }
+
+  // One step per member, all of one shape, so the loop reads them the same way every time.
+  interface Step {
+    readonly name: string
+    readonly key: string
+    readonly field: Field<unknown>
+    readonly plan: Plan | undefined
+    readonly inherited: boolean
+  }
+  const steps: Step[] = []
+  const clientMembers: [string, Field<unknown>][] = []
+  for (let i = 0; i < count; i++) {
+    const field = members[i]!
+    if (field.clientOnly) clientMembers.push([names[i]!, field])
+    else steps.push({ name: names[i]!, key: jsonKeys[i]!, field, plan: plans[i], inherited: inherited[i]! })
+  }
+
+  function decodeMembers(json: JsonObject, path: string, withPaths: boolean): C & Infer<F> {
+    const target = blank()
+    // Parsed JSON inherits only Object.prototype's members; any other prototype may hold model keys.
+    const prototypeOfJson: unknown = Object.getPrototypeOf(json)
+    const ownChecks = prototypeOfJson !== Object.prototype && prototypeOfJson !== null
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i]!
+      const key = step.key
+      const raw = (step.inherited || ownChecks) && !Object.hasOwn(json, key) ? undefined : json[key]
+      const plan = step.plan
+      target[step.name] = plan !== undefined && !withPaths ? checkInline(plan, raw) : step.field.decode(raw, withPaths ? (path ? `${path}.${key}` : key) : '')
+    }
+    for (const [name, field] of clientMembers) target[name] = field.init?.()
+    return target as C & Infer<F>
+  }
+
   const codec: RecordCodec<C & Infer<F>> = {
     fields,
     keys,
     decode(json, path = '') {
       if (!isJsonObject(json)) throw new DecodeError(path, `expected an object, got ${typeName(json)}`)
-      const target = new ctor() as Record<string, unknown>
-      for (const [name, field] of entries) {
-        if (field.clientOnly) {
-          target[name] = field.init?.()
-          continue
-        }
-        const key = field.key ?? name
-        const raw = Object.hasOwn(json, key) ? json[key] : undefined
-        target[name] = field.decode(raw, path ? `${path}.${key}` : key)
+      if (fastPass) return decodeMembers(json, '', false)
+      fastPass = true
+      try {
+        return decodeMembers(json, path, false)
+      } catch {
+        // fall through: the same decode with paths throws the error the caller sees
+      } finally {
+        fastPass = false
       }
-      return target as C & Infer<F>
+      return decodeMembers(json, path, true)
     },
     encode(value) {
       const out: JsonObject = {}

@@ -31,7 +31,10 @@ export class AddressRepository extends BaseRepository<Address> {
       hudOptions: HudOptions.usual(context),
     })
     if (answer.code !== ResultCode.success) return false
-    for (const address of this.items) address.isChoice = address.id === addressId ? 1 : 0
+    this.items.forEach((address, index) => {
+      const isChoice = address.id === addressId ? 1 : 0
+      if (address.isChoice !== isChoice) this.items[index] = Object.assign(Address.create(), address, { isChoice })
+    })
     return true
   }
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { UNREADABLE_ANSWER } from '@/api/api'
 import { BaseResponse, ResultCode } from '@/api/response/base_response'
 import type { PageData } from '@/api/response/page_data'
@@ -35,8 +35,12 @@ export interface RepositoryState {
 export abstract class BaseRepository<T> {
   static readonly pageSize = PageParam.defaultPageSize
 
-  /** The loaded items, in order. */
-  readonly items: T[] = reactive([]) as T[]
+  /**
+   * The loaded items, in order. Shallowly reactive: the list follows items coming, going and being
+   * replaced, while the items themselves stay plain objects, so a page of them is appended without
+   * wrapping each one. An item is changed by replacing it.
+   */
+  readonly items: T[] = shallowReactive([]) as T[]
 
   readonly listState: RepositoryState = reactive({
     pageNumber: 1,

@@ -4,8 +4,17 @@ import { tabRoutes, topLevelRoutes } from './routes'
 
 type PageModule = { default: Component }
 
-// Every page file of the app, each loaded on first use as its own chunk.
-const pageFiles = import.meta.glob<PageModule>('../../pages/**/*Page.vue')
+// The pages of the first screen come with the entry: the login home page of a fresh start, the
+// root screen and its opening tab (the mall) of a stored session.
+const firstScreenFiles = import.meta.glob<PageModule>(['../../pages/login/LoginHomePage.vue', '../../pages/root_page/RootPage.vue', '../../pages/mall/MallPage.vue'], {
+  eager: true,
+})
+
+// Every other page file of the app, each loaded on first use as its own chunk.
+const pageFiles: Record<string, () => Promise<PageModule>> = {
+  ...import.meta.glob<PageModule>(['../../pages/**/*Page.vue', '!../../pages/login/LoginHomePage.vue', '!../../pages/root_page/RootPage.vue', '!../../pages/mall/MallPage.vue']),
+  ...Object.fromEntries(Object.entries(firstScreenFiles).map(([path, module]) => [path, () => Promise.resolve(module)])),
+}
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
 

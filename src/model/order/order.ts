@@ -67,6 +67,11 @@ const orderFields = {
   goodsType: clientOnly<GoodsType>(() => GoodsType.normal),
 }
 
+// Built once, so that a list row's buttons keep their props while the order keeps its state.
+const noActions: readonly OrderAction[] = Object.freeze([])
+const unpaidActions: readonly OrderAction[] = Object.freeze([OrderAction.cancel, OrderAction.pay])
+const awaitingReceiptActions: readonly OrderAction[] = Object.freeze([OrderAction.logistics, OrderAction.confirmReceipt])
+
 function fen(yuan: number): number {
   return Math.round(yuan * 100)
 }
@@ -103,12 +108,12 @@ export class Order {
     return this.orderGoodsList.reduce((sum, line) => sum + fen(line.deposit), 0) / 100
   }
 
-  /** The action buttons, in order; a prescription order offers none. */
-  get actionTitles(): OrderAction[] {
-    if (this.goodsType === GoodsType.drug) return []
-    if (this.state === OrderState.unpay) return [OrderAction.cancel, OrderAction.pay]
-    if (this.state === OrderState.waitReceive) return [OrderAction.logistics, OrderAction.confirmReceipt]
-    return []
+  /** The action buttons, in order; a prescription order offers none. The same list for the same state. */
+  get actionTitles(): readonly OrderAction[] {
+    if (this.goodsType === GoodsType.drug) return noActions
+    if (this.state === OrderState.unpay) return unpaidActions
+    if (this.state === OrderState.waitReceive) return awaitingReceiptActions
+    return noActions
   }
 
   get stateDesc(): string {

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
 import type { PreferencesStore } from './preferences'
 import { WebPreferences } from './web_preferences'
 
@@ -5,9 +7,13 @@ export type { PreferencesStore } from './preferences'
 
 let current: PreferencesStore | undefined
 
-/** The preferences store in use (the Capacitor one unless a test installed a fake). */
+/**
+ * The preferences store in use (the Capacitor one unless a test installed a fake). In a browser
+ * the plugin's web half is taken directly: through the plugin it would first load as a chunk of
+ * its own, and start-up reads the stored server before anything else.
+ */
 export function preferencesStore(): PreferencesStore {
-  current ??= new WebPreferences()
+  current ??= new WebPreferences(Capacitor.isNativePlatform() ? undefined : new PreferencesWeb())
   return current
 }
 
