@@ -127,6 +127,27 @@ test.describe('Alipay from order confirmation', () => {
     expect((await me.orders())[0]?.state).toBe(2)
   })
 
+  // Alipay's "8000" and "6004" leave the outcome open: the app reads the order before it says anything.
+  for (const [outcome, charged, text] of [
+    ['processing', true, '支付成功'],
+    ['unknown', true, '支付成功'],
+    ['processing', false, '支付失败'],
+    ['unknown', false, '支付失败'],
+  ] as const) {
+    test(`${outcome}, ${charged ? 'charged' : 'not charged'}: the order's state decides, "${text}"`, async ({ page, request, serverUrl, backend }) => {
+      const me = await patient(page, request, serverUrl)
+      await backend.control('pay/outcome', { outcome, channel: 'alipay', charged })
+      const confirm = await confirmPurchase(page)
+      await confirm.getByRole('button', { name: '立即支付' }).tap()
+      await payTypeDialog(page).getByRole('button', { name: '支付宝支付' }).tap()
+      await expect(page.locator('.app-alert__content')).toHaveText(text)
+      await page.locator('.app-alert__action', { hasText: '确定' }).tap()
+      if (charged) await expect(route(page, 'GoodsDetailRoute')).toBeVisible()
+      await expect(confirm).toHaveCount(charged ? 0 : 1)
+      expect((await me.orders())[0]?.state).toBe(charged ? 2 : 0)
+    })
+  }
+
   for (const outcome of ['cancel', 'failure'] as const) {
     test(`${outcome}: "支付失败" keeps the page, and paying again pays that same order`, async ({ page, request, serverUrl, backend }) => {
       const me = await patient(page, request, serverUrl)

@@ -60,3 +60,34 @@ for (const deviceScaleFactor of [1, 2]) {
     })
   })
 }
+
+// Dividers of their own, at whole and fractional densities.
+for (const deviceScaleFactor of [1, 1.5, 2, 2.625, 3]) {
+  test.describe(`pay pages at ${deviceScaleFactor}x`, () => {
+    test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor })
+
+    test('pay management draws a divider between its rows', async ({ page, request, serverUrl }) => {
+      await seedLoggedIn(page, request, serverUrl)
+      await page.goto('/')
+      await page.locator('[data-test="tab-mine"]').tap()
+      await route(page, 'RootRoute').locator('[data-test="mine-row"]', { hasText: '我的钱包' }).tap()
+      await route(page, 'MyWalletRoute').getByRole('button', { name: '管理' }).tap()
+      const rows = route(page, 'PayManageRoute').locator('.pay-manage-page__row')
+      await expect(rows).toHaveCount(2)
+      expect(await darkestBetween(page, rows.nth(0), rows.nth(1))).toBeLessThan(WHITE)
+    })
+
+    test('the pay-password dialog draws its divider above "支付方式"', async ({ page, request, serverUrl }) => {
+      await seedLoggedIn(page, request, serverUrl)
+      await page.goto('/')
+      await route(page, 'RootRoute').locator('.mall-page .van-tab__panel').first().locator('[data-test="goods-card"]').first().tap()
+      await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即购买' }).tap()
+      await route(page, 'ConfirmOrderRoute').getByRole('button', { name: '立即支付' }).tap()
+      await page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '余额支付' }).tap()
+      const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
+      await expect(dialog.locator('.pay-code-dialog__row')).toContainText('支付方式')
+      expect(await darkestBetween(page, dialog.locator('.pay-code-dialog__money'), dialog.locator('.pay-code-dialog__row'))).toBeLessThan(WHITE)
+    })
+  })
+}
+

@@ -269,6 +269,8 @@ export class ImCore {
       const copy: ImMessage = {
         ...clone(message),
         messageId: undefined,
+        // The sender's own key of its send stays with the sender.
+        sendKey: undefined,
         direction: ImMessageDirection.receive,
         receivedStatus: ImReceivedStatus.unread,
         receivedTime: message.sentTime,

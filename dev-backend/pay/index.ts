@@ -1,1 +1,1 @@
-export { issueAlipayOrder, issueWeChatPay, PAY_PROVIDER_PREFIX, payControlRoutes, payProviderRoutes, pickOutcome, resetPayProviders, type PayChannel, type PayOutcome } from './providers'
+export { issueAlipayOrder, issueWeChatPay, PAY_PROVIDER_PREFIX, payControlRoutes, payProviderRoutes, pickOutcome, resetPayProviders, type OpenOutcome, type PayChannel, type PayOutcome, type PickedOutcome } from './providers'

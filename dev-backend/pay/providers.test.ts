@@ -91,6 +91,21 @@ describe('Alipay stand-in', () => {
   })
 
   it.each([
+    ['processing', true, '8000', OrderState.waitDelivery],
+    ['processing', false, '8000', OrderState.unpay],
+    ['unknown', true, '6004', OrderState.waitDelivery],
+    ['unknown', false, '6004', OrderState.unpay],
+  ])('%s (charged: %s) answers %s and leaves the order %s', async (outcome, charged, status, orderState) => {
+    const order = unpaidOrder()
+    expect((await post('/control/outcome', { outcome, channel: 'alipay', charged })).status).toBe(200)
+    const orderString = issueAlipayOrder(order.orderNo, order.money)
+    expect((await post('/pay/alipay', { orderString })).json.resultStatus).toBe(status)
+    expect(order.state).toBe(orderState)
+    // A charged order is not charged again; an uncharged one can still be paid.
+    expect((await post('/pay/alipay', { orderString })).json.resultStatus).toBe(charged ? '4000' : '9000')
+  })
+
+  it.each([
     ['a lower amount', (s: string) => s.replace(/total_amount%22%3A%22[0-9.]+/, 'total_amount%22%3A%220.01')],
     ['no signature', (s: string) => s.slice(0, s.lastIndexOf('&sign='))],
     ['not a text', () => 42],
@@ -103,7 +118,14 @@ describe('Alipay stand-in', () => {
 })
 
 describe('outcome control', () => {
-  it.each([[{ outcome: 'later' }], [{ outcome: 'cancel', channel: 'paypal' }], [{}]])('refuses %j', async (body) => {
+  it.each([
+    [{ outcome: 'later' }],
+    [{ outcome: 'cancel', channel: 'paypal' }],
+    [{}],
+    [{ outcome: 'processing', charged: true }],
+    [{ outcome: 'unknown', channel: 'wechat', charged: false }],
+    [{ outcome: 'unknown', channel: 'alipay' }],
+  ])('refuses %j', async (body) => {
     expect((await post('/control/outcome', body)).status).toBe(400)
   })
 })

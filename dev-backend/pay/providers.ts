@@ -16,6 +16,12 @@ export const PAY_PROVIDER_PREFIX = '/stand-in-pay'
 
 export type PayChannel = 'wechat' | 'alipay'
 export type PayOutcome = 'success' | 'failure' | 'cancel'
+/**
+ * Alipay's answers that leave the outcome open: "8000" (being processed) and "6004" (result
+ * unknown). The stand-in gives them either after charging the order or without charging it.
+ */
+export type OpenOutcome = 'processing' | 'unknown'
+export type PickedOutcome = { readonly outcome: PayOutcome } | { readonly outcome: OpenOutcome; readonly charged: boolean }
 
 const PAY_TYPE: Record<PayChannel, number> = { alipay: 0, wechat: 1 }
 const WECHAT_APP_ID = 'wxd0e1f2a3b4c5d6e7'
@@ -33,7 +39,7 @@ interface Issued {
 const signKey = randomBytes(32)
 /** Issued payments by prepay id (WeChat) or by signature (Alipay). */
 const issued = new Map<string, Issued>()
-const nextOutcomes: Record<PayChannel, PayOutcome[]> = { wechat: [], alipay: [] }
+const nextOutcomes: Record<PayChannel, PickedOutcome[]> = { wechat: [], alipay: [] }
 
 function sign(text: string): string {
   return createHmac('sha256', signKey).update(text).digest('hex').toUpperCase()
@@ -95,28 +101,33 @@ export function resetPayProviders(): void {
   nextOutcomes.alipay = []
 }
 
-/** Queues the outcome of the next payment of a channel, or of both. */
-export function pickOutcome(outcome: PayOutcome, channel?: PayChannel): void {
-  for (const c of channel ? [channel] : (['wechat', 'alipay'] as const)) nextOutcomes[c].push(outcome)
+/** Queues the outcome of the next payment of a channel, or of both (open outcomes: Alipay only). */
+export function pickOutcome(picked: PickedOutcome, channel?: PayChannel): void {
+  for (const c of channel ? [channel] : (['wechat', 'alipay'] as const)) nextOutcomes[c].push(picked)
 }
 
-function takeOutcome(channel: PayChannel): PayOutcome {
-  return nextOutcomes[channel].shift() ?? 'success'
+function takeOutcome(channel: PayChannel): PickedOutcome {
+  return nextOutcomes[channel].shift() ?? { outcome: 'success' }
 }
 
-type Decided = { ok: true } | { ok: false; outcome: 'failure' | 'cancel'; reason: string }
+type Decided = { ok: true } | { ok: false; outcome: 'failure' | 'cancel'; reason: string } | { ok: false; outcome: OpenOutcome; reason: string }
 
-/** Runs one payment of an issued order: the outcome picked, and on success the settlement. */
+/** Runs one payment of an issued order: the outcome picked, and when it charges the settlement. */
 function decide(payment: Issued): Decided {
   if (payment.settled) return { ok: false, outcome: 'failure', reason: '该订单已支付' }
-  const outcome = takeOutcome(payment.channel)
-  if (outcome === 'cancel') return { ok: false, outcome, reason: '用户取消' }
-  if (outcome === 'failure') return { ok: false, outcome, reason: '支付失败' }
+  const picked = takeOutcome(payment.channel)
+  if (picked.outcome === 'cancel') return { ok: false, outcome: 'cancel', reason: '用户取消' }
+  if (picked.outcome === 'failure') return { ok: false, outcome: 'failure', reason: '支付失败' }
+  const open = 'charged' in picked ? picked : undefined
+  if (open && !open.charged) return { ok: false, outcome: open.outcome, reason: OPEN_MEMO[open.outcome] }
   // The backend refuses orders that are no longer unpaid (paid another way, cancelled).
   if (!settlePayment(payment.orderNo, PAY_TYPE[payment.channel])) return { ok: false, outcome: 'failure', reason: '订单状态已变更' }
   payment.settled = true
-  return { ok: true }
+  return open ? { ok: false, outcome: open.outcome, reason: OPEN_MEMO[open.outcome] } : { ok: true }
 }
+
+const OPEN_MEMO: Record<OpenOutcome, string> = { processing: '正在处理中', unknown: '支付结果未知' }
+const ALIPAY_STATUS: Record<'failure' | 'cancel' | OpenOutcome, string> = { failure: '4000', cancel: '6001', processing: '8000', unknown: '6004' }
 
 const WECHAT_MEMBERS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 
@@ -154,17 +165,21 @@ export function payProviderRoutes(): Hono<DevEnv> {
     }
     const decided = decide(payment)
     if (decided.ok) return c.json({ errCode: 0 })
+    // The control never queues an open outcome for WeChat, whose results are definite.
     return c.json({ errCode: decided.outcome === 'cancel' ? -2 : -1, errStr: decided.reason })
   })
 
-  /** Body: { orderString }. Answers Alipay's result map ("9000" paid, "4000" failed, "6001" cancelled). */
+  /**
+   * Body: { orderString }. Answers Alipay's result map ("9000" paid, "4000" failed, "6001"
+   * cancelled, "8000" being processed, "6004" result unknown).
+   */
   providers.post('/alipay', async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined)
     const orderString = typeof body === 'object' && body !== null ? (body as { orderString?: unknown }).orderString : undefined
     const payment = typeof orderString === 'string' ? findAlipay(orderString) : undefined
     if (!payment) return c.json({ resultStatus: '4000', memo: '订单信息有误', result: '' })
     const decided = decide(payment)
-    if (!decided.ok) return c.json({ resultStatus: decided.outcome === 'cancel' ? '6001' : '4000', memo: decided.reason, result: '' })
+    if (!decided.ok) return c.json({ resultStatus: ALIPAY_STATUS[decided.outcome], memo: decided.reason, result: '' })
     const result = JSON.stringify({
       alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: payment.orderNo, total_amount: (fen(payment.money) / 100).toFixed(2) },
     })
@@ -175,17 +190,27 @@ export function payProviderRoutes(): Hono<DevEnv> {
 }
 
 const OUTCOMES: readonly string[] = ['success', 'failure', 'cancel']
+const OPEN_OUTCOMES: readonly string[] = ['processing', 'unknown']
 const CHANNELS: readonly string[] = ['wechat', 'alipay']
 
-/** Control: `POST /outcome { outcome, channel? }` picks the next payment's outcome (once). */
+/**
+ * Control: `POST /outcome { outcome, channel?, charged? }` picks the next payment's outcome (once).
+ * "processing" and "unknown" are Alipay's alone and say with `charged` whether the order is paid.
+ */
 export function payControlRoutes(): Hono<DevEnv> {
   const control = new Hono<DevEnv>()
   control.post('/outcome', async (c) => {
-    const body: Partial<{ outcome: unknown; channel: unknown }> = await c.req.json().catch(() => ({}))
-    const { outcome, channel } = body
-    if (typeof outcome !== 'string' || !OUTCOMES.includes(outcome)) return c.json({ ok: false, error: 'outcome: success, failure or cancel' }, 400)
+    const body: Partial<{ outcome: unknown; channel: unknown; charged: unknown }> = await c.req.json().catch(() => ({}))
+    const { outcome, channel, charged } = body
     if (channel !== undefined && (typeof channel !== 'string' || !CHANNELS.includes(channel))) return c.json({ ok: false, error: 'channel: wechat or alipay' }, 400)
-    pickOutcome(outcome as PayOutcome, channel as PayChannel | undefined)
+    if (typeof outcome === 'string' && OPEN_OUTCOMES.includes(outcome)) {
+      if (channel !== 'alipay') return c.json({ ok: false, error: 'processing and unknown: channel alipay only' }, 400)
+      if (typeof charged !== 'boolean') return c.json({ ok: false, error: 'charged: true or false' }, 400)
+      pickOutcome({ outcome: outcome as OpenOutcome, charged }, 'alipay')
+      return c.json({ ok: true })
+    }
+    if (typeof outcome !== 'string' || !OUTCOMES.includes(outcome)) return c.json({ ok: false, error: 'outcome: success, failure, cancel, processing or unknown' }, 400)
+    pickOutcome({ outcome: outcome as PayOutcome }, channel as PayChannel | undefined)
     return c.json({ ok: true })
   })
   return control

@@ -9,10 +9,18 @@ export function timeText(date: Date): string {
   )
 }
 
+/**
+ * The seed's clock times of "today" run up to this hour. Before it, past and present seed times
+ * all move one day back, so that nothing seeded lies ahead of an order made now (lists sort by
+ * time) and the seed keeps its own order.
+ */
+const SEED_DAY_ENDS_AT = 12
+
 /** A time `days` from now (negative for the past) at the given clock time. */
-export function day(days: number, hour = 10, minute = 0): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
+export function day(days: number, hour = 10, minute = 0, at: Date = new Date()): string {
+  const d = new Date(at)
+  const shift = days <= 0 && at.getHours() < SEED_DAY_ENDS_AT ? -1 : 0
+  d.setDate(d.getDate() + days + shift)
   d.setHours(hour, minute, 0, 0)
   return timeText(d)
 }

@@ -420,7 +420,6 @@ describe('PayUtils.goPay: Alipay', () => {
 
   it.each([
     ['"6001"', { resultStatus: '6001', memo: '用户中途取消' }, '支付失败'],
-    ['"8000"', { resultStatus: '8000' }, '支付失败'],
     ['no status', {}, '支付失败'],
     ['a failed call', new Error('支付宝未安装'), '支付宝未安装'],
   ])('%s shows "%s" and keeps the page', async (_name, answer, text) => {
@@ -432,6 +431,45 @@ describe('PayUtils.goPay: Alipay', () => {
     await harness.tapAlert('确定')
     expect(await result).toBeUndefined()
     expect(harness.stack().slice(1)).toEqual(['PayingRoute'])
+  })
+
+  describe('"8000" and "6004" leave the outcome open: the order is read again before anything is said', () => {
+    const paidList = { code: 1, data: { list: [{ orderNo: 'SP001', state: 2 }] } }
+    const UNCONFIRMED = '未能确认支付结果，请稍后在订单中查看'
+    it.each([
+      ['"8000", paid', '8000', OrderKind.goods, paidList, '支付成功', []],
+      ['"6004", paid', '6004', OrderKind.goods, paidList, '支付成功', []],
+      ['"8000", unpaid', '8000', OrderKind.goods, unpaidList('SP001'), '支付失败', ['PayingRoute']],
+      ['"6004", unpaid', '6004', OrderKind.goods, unpaidList('SP001'), '支付失败', ['PayingRoute']],
+      ['"6004", still being paid', '6004', OrderKind.goods, { code: 1, data: { list: [{ orderNo: 'SP001', state: 1 }] } }, UNCONFIRMED, ['PayingRoute']],
+      ['"8000", the orders cannot be read', '8000', OrderKind.goods, { code: 0, desc: '失败' }, UNCONFIRMED, ['PayingRoute']],
+      ['"6004", a kind without an order list', '6004', OrderKind.topUp, paidList, UNCONFIRMED, ['PayingRoute']],
+    ])('%s', async (_name, resultStatus, kind, list, text, stackAfter) => {
+      chosen = [PayType.alipay]
+      answers['/api/pay/pay'] = { code: 1, data: 'o' }
+      answers['/api/order/page'] = list
+      alipay.answers.push({ resultStatus })
+      const { result } = await startPay(kind)
+      await harness.settle()
+      expect(harness.alertTexts()).toEqual([text])
+      await harness.tapAlert('确定')
+      expect(await result).toBeUndefined()
+      expect(harness.stack().slice(1)).toEqual(stackAfter)
+      expect(backend.callsTo('/api/order/page')).toHaveLength(kind === OrderKind.goods ? 1 : 0)
+      expect(backend.callsTo('/api/pay/pay')).toHaveLength(1)
+    })
+
+    it('a definite answer is taken as it is, without reading the order', async () => {
+      chosen = [PayType.alipay]
+      answers['/api/pay/pay'] = { code: 1, data: 'o' }
+      answers['/api/order/page'] = { code: 1, data: { list: [{ orderNo: 'SP001', state: 2 }] } }
+      alipay.answers.push({ resultStatus: '4000' })
+      const { result } = await startPay()
+      expect(harness.alertTexts()).toEqual(['支付失败'])
+      await harness.tapAlert('确定')
+      await result
+      expect(backend.callsTo('/api/order/page')).toEqual([])
+    })
   })
 
   it('data that is not a text is shown as a fault and not paid', async () => {

@@ -44,6 +44,8 @@ export const PAY_SUCCEEDED = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const PAY_UNCONFIRMED = '未能确认支付结果，请稍后在订单中查看'
 const ALIPAY_PAID = '9000'
+/** Alipay's "being processed" and "result unknown": the money may have moved, the order says. */
+const ALIPAY_UNSETTLED: readonly string[] = ['8000', '6004']
 
 /** The pieces the payment flow works with; tests put fakes in their place. */
 export interface PayDependencies {
@@ -250,12 +252,14 @@ export class PayUtils {
       await DialogUtils.tips(error instanceof Error ? error.message : String(error))
       return
     }
-    if (status === ALIPAY_PAID) {
+    let state: PaymentState = status === ALIPAY_PAID ? 'paid' : 'unpaid'
+    if (status !== undefined && ALIPAY_UNSETTLED.includes(status)) state = (await this.deps.paymentState(orderNo, type)) ?? 'unknown'
+    if (state === 'paid') {
       await DialogUtils.tips(PAY_SUCCEEDED)
       // Closes the paying page itself, never whatever page is on top by then.
       await context.close()
     } else {
-      await DialogUtils.tips(PAY_FAILED)
+      await DialogUtils.tips(state === 'unknown' ? PAY_UNCONFIRMED : PAY_FAILED)
     }
   }
 

@@ -115,6 +115,11 @@ interface ImMessageBase {
   userInfo?: ImUserInfo
   /** Free text that travels with the message. */
   extra?: string
+  /**
+   * This side's key of a message it sends, given at the send and kept by the stored copy, so that
+   * a copy reported failed here and the one the service stored late are known as one message.
+   */
+  sendKey?: string
 }
 
 interface ImMediaBase extends ImMessageBase {

@@ -55,6 +55,10 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   private queue: ImEvent[] = []
   private scheduled = false
   private callListener: ((event: ImEvent) => void) | undefined
+  /** Sends in flight by key, with the code of the service's own sent event once it came. */
+  private readonly inFlight = new Map<string, number | undefined>()
+  private readonly keyPrefix = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+  private keySeq = 0
 
   protected constructor(private readonly readLocal: LocalFileReader = readUrlFile) {}
 
@@ -72,6 +76,10 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
 
   /** Queues a service event; slots are called from a later task, never inside an operation. */
   protected receive(event: ImEvent): void {
+    if (event.kind === 'messageSent' || event.kind === 'mediaMessageSent') {
+      const key = event.message.sendKey
+      if (key !== undefined && this.inFlight.has(key)) this.inFlight.set(key, event.code)
+    }
     this.queue.push(event)
     if (this.scheduled) return
     this.scheduled = true
@@ -169,11 +177,30 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   }
 
   async sendMessage(message: ImMessage): Promise<number> {
-    const answer = await this.request('sendMessage', [message])
-    if (answer.local === true && answer.code !== ImCode.success) {
-      this.receive({ kind: 'messageSent', code: answer.code, message: { ...message, sentStatus: ImSentStatus.failed } })
+    return this.sending(message, 'messageSent', () => this.request('sendMessage', [message]))
+  }
+
+  /**
+   * Runs one send under its key. A send that failed on this side (no connection, no answer in
+   * time, an unreadable answer) reaches the sent slot as failed, unless the service's own sent
+   * event already came: that one is the outcome. Should the service's event come after the failed
+   * copy, it carries the same key, and the chat puts it in the failed copy's place.
+   */
+  private async sending(message: ImMessage, kind: 'messageSent' | 'mediaMessageSent', send: () => Promise<ImAnswer>): Promise<number> {
+    message.sendKey ??= `${this.keyPrefix}-${++this.keySeq}`
+    const key = message.sendKey
+    this.inFlight.set(key, undefined)
+    try {
+      const answer = await send()
+      if (answer.local !== true || answer.code === ImCode.success) return answer.code
+      const serviceCode = this.inFlight.get(key)
+      if (serviceCode !== undefined) return serviceCode
+      const failed = { ...message, sentStatus: ImSentStatus.failed }
+      this.receive(kind === 'messageSent' ? { kind, code: answer.code, message: failed } : { kind, code: answer.code, message: failed as ImMediaMessage })
+      return answer.code
+    } finally {
+      this.inFlight.delete(key)
     }
-    return answer.code
   }
 
   async sendMediaMessage(message: ImMediaMessage): Promise<number> {
@@ -182,12 +209,8 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
       const blob = await this.readLocal(message.local)
       if (blob) data = await blobToDataUrl(blob)
     }
-    const answer = await this.request('sendMediaMessage', [message, data])
     // A send that never reached the service still ends in the sent slot, failed, as the service's own refusals do.
-    if (answer.local === true && answer.code !== ImCode.success) {
-      this.receive({ kind: 'mediaMessageSent', code: answer.code, message: { ...message, sentStatus: ImSentStatus.failed } })
-    }
-    return answer.code
+    return this.sending(message, 'mediaMessageSent', () => this.request('sendMediaMessage', [message, data]))
   }
 
   async downloadMediaMessage(message: ImMediaMessage): Promise<number> {

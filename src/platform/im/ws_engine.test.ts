@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ImCode, ImConversationType, ImSentStatus, type ImMessage } from './im_engine'
+import { PlayedImSocket } from '@/testing/played_im_socket'
 import { WsImEngine, type SocketHandlers } from './ws_engine'
 
 /** A socket whose service answers connect and then does what the test says with a send. */
@@ -60,5 +61,55 @@ describe('WsImEngine sends that fail on this side', () => {
     expect(await engine.sendMessage(message)).toBe(ImCode.paramError)
     await engine.flush()
     expect(sent).toEqual([])
+  })
+})
+
+describe('WsImEngine sends whose answer comes late or garbled', () => {
+  function playedEngine() {
+    const service = new PlayedImSocket()
+    const engine = new WsImEngine({ url: 'ws://test/__im', reconnectMs: 0, sendTimeoutMs: 50, socket: service.factory })
+    const slot: ImMessage[] = []
+    engine.onMessageSent = (_code, message) => void (message && slot.push(message))
+    return { engine, slot, service }
+  }
+  const rows = (slot: ImMessage[]) => slot.map((m) => [m.sentStatus, m.messageId, m.sendKey])
+  const text = (engine: WsImEngine, body: string) => engine.createTextMessage(ImConversationType.private, '20001', undefined, body)
+
+  it('a send that timed out and is then stored reaches the slot failed, then stored, under one key', async () => {
+    const { engine, slot, service } = playedEngine()
+    await engine.connect('tok', 0)
+    expect(await engine.sendMessage(await text(engine, '在吗'))).toBe(ImCode.sendTimeout)
+    await engine.flush()
+    service.answerSend(0, (id) => JSON.stringify({ id, code: 0 }))
+    await engine.flush()
+    const key = slot[0]?.sendKey
+    expect(key).toEqual(expect.any(String))
+    expect(rows(slot)).toEqual([
+      [ImSentStatus.failed, undefined, key],
+      [ImSentStatus.sent, 41, key],
+    ])
+  })
+
+  it.each([
+    ['an unreadable answer (time limit)', (id: number) => `{"id":${id},"code":`],
+    ['an answer without a code', (id: number) => JSON.stringify({ id })],
+  ])("the service's sent event came, then %s: the event is the outcome, no failed copy", async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { engine, slot, service } = playedEngine()
+    await engine.connect('tok', 0)
+    const sending = engine.sendMessage(await text(engine, '在吗'))
+    await vi.waitFor(() => expect(service.sends).toHaveLength(1))
+    service.answerSend(0, answer)
+    expect(await sending).toBe(ImCode.success)
+    await engine.flush()
+    expect(rows(slot)).toEqual([[ImSentStatus.sent, 41, service.sends[0]?.message.sendKey]])
+  })
+
+  it('each send has its own key', async () => {
+    const { engine, service } = playedEngine()
+    await engine.connect('tok', 0)
+    for (const body of ['一', '一']) void engine.sendMessage(await text(engine, body))
+    await vi.waitFor(() => expect(service.sends).toHaveLength(2))
+    expect(new Set(service.sends.map((s) => s.message.sendKey)).size).toBe(2)
   })
 })

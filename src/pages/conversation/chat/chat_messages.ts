@@ -27,6 +27,18 @@ function isImMessage(value: unknown): value is ImMessage {
   return typeof value === 'object' && value !== null
 }
 
+/** The same stored message, or the same send of this side before its stored copy came. */
+function sameMessage(shown: ImMessage, message: ImMessage): boolean {
+  if (message.messageId !== undefined && shown.messageId === message.messageId) return true
+  return (
+    message.sendKey !== undefined &&
+    shown.sendKey === message.sendKey &&
+    shown.messageId === undefined &&
+    shown.direction === ImMessageDirection.send &&
+    message.direction === ImMessageDirection.send
+  )
+}
+
 type ChatSlots = Pick<ImEngine, 'onMessageRecalled' | 'onMessagesLoaded' | 'onRemoteMessageRecalled'>
 
 /**
@@ -125,14 +137,17 @@ export class ChatMessages {
     this.addAll([message])
   }
 
-  /** Messages in arrival order; those of other chats are left out. One read-receipt pass for all. */
+  /**
+   * Messages in arrival order; those of other chats are left out. One read-receipt pass for all.
+   * A sent message also takes the place of its copy reported failed before the service's answer.
+   */
   addAll(messages: readonly unknown[]): void {
     let list = this.messages.value
     let changed = false
     for (const message of messages) {
       if (!isImMessage(message) || !this.isOwn(message)) continue
       changed = true
-      const index = message.messageId === undefined ? -1 : list.findIndex((m) => m.messageId === message.messageId)
+      const index = list.findIndex((m) => sameMessage(m, message))
       if (index < 0) list = [message, ...list]
       else list[index] = message
     }
