@@ -21,7 +21,7 @@ import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifi
 import { deferred, FakeBackend } from '@/repository/testing/fake_backend'
 import { DialogUtils } from './dialog_utils'
 import { AddMessageEvent, eventBus, LogoutEvent, OfflineMessagesEvent, RongUnreadEvent, type Subscription } from './event_utils'
-import { CONVERSATION_ENDED, RongUtils, TOKEN_INVALID } from './rong_utils'
+import { CONVERSATION_ENDED, LIVE_MESSAGE_GATHERING, RongUtils, TOKEN_INVALID } from './rong_utils'
 import { UserUtils } from './user_utils'
 
 vi.mock('@/global/tools/dialog_utils', () => ({
@@ -51,6 +51,12 @@ const text = (body: string): ImMessage => ({ messageType: ImMessageType.text, te
 /** Lets the engine's slot queue, the event bus and follow-up requests run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** Past the pause after which the loads live messages ask for start. */
+async function settleGathered(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, LIVE_MESSAGE_GATHERING.idleMs + 20))
+  await settle()
 }
 
 function useFactory(f: ImEngineFactory): void {
@@ -122,14 +128,17 @@ describe('received messages', () => {
     subscriptions.push(eventBus.on(AddMessageEvent, (e) => void packages.push(e.received.map((m) => (m as ImTextMessage).text ?? ''))))
     control.sendBurstAsUser(DOCTOR, PATIENT, PRIVATE, [text('一'), text('二'), text('三')])
     await settle()
+    // Nothing loads until the messages pause.
+    expect(ops('loadTotalUnreadCount')).toHaveLength(1)
+    await settleGathered()
     expect(added.map((m) => (m.messageType === ImMessageType.text ? m.text : ''))).toEqual(['三'])
     // The one event still carries the whole package, for the open chat.
     expect(packages).toEqual([['一', '二', '三']])
     expect(notes.posted.map((n) => n.body)).toEqual(['一', '二', '三'])
     // one notification on screen: each replaces the one before
     expect([...notes.visible.values()]).toEqual([{ id: 0, title: 'Patient', body: '三', payload: 'item x' }])
-    // The connect's load, then one for the package: the first message's, and one more for the two that came during it.
-    expect(ops('loadTotalUnreadCount')).toHaveLength(1 + 2)
+    // The connect's load, then one for the whole package.
+    expect(ops('loadTotalUnreadCount')).toHaveLength(1 + 1)
     expect(unread.at(-1)).toBe(3)
   })
 
@@ -140,11 +149,12 @@ describe('received messages', () => {
     control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, '离线二')
     await rong().init()
     await rong().connectRongCloud()
-    await settle()
+    await settleGathered()
     expect(added).toEqual([])
     expect(offline).toEqual([['离线一', '离线二']])
     expect(notes.posted.map((n) => n.body)).toEqual(['离线一', '离线二'])
-    expect(ops('loadTotalUnreadCount').length).toBeGreaterThanOrEqual(3)
+    // The connect's load and one for the offline messages.
+    expect(ops('loadTotalUnreadCount')).toHaveLength(2)
     expect(rong().totalUnreadCount).toBe(2)
   })
 

@@ -17,7 +17,7 @@ import {
   type ImMessage,
 } from '@/platform/im'
 import { localNotifications, type LocalNotifications } from '@/platform/notifications'
-import { CoalescedRun } from './coalesced_run'
+import { CoalescedRun, type IdleDelay } from './coalesced_run'
 import { debugLog } from './debug_log'
 import { DialogUtils } from './dialog_utils'
 import { AddMessageEvent, eventBus, OfflineMessagesEvent, RongUnreadEvent } from './event_utils'
@@ -34,6 +34,14 @@ export const NOTIFICATION_PAYLOAD = 'item x'
 
 /** How long a connect made before the engine exists waits for it, so a restore never hangs. */
 export const ENGINE_WAIT_MS = 10_000
+
+/**
+ * The loads a live message asks for (the conversation list, the total unread count, the open
+ * chat's read receipts) wait until messages have paused this long, so a talkative chat loads
+ * them once for a run of messages rather than once for each; the last load still follows the
+ * last message.
+ */
+export const LIVE_MESSAGE_GATHERING: IdleDelay = { idleMs: 300, maxWaitMs: 1500 }
 
 /** Sends that failed in the engine itself, told plainly: the chat shows the message as failed. */
 const sendFailureTexts: ReadonlyMap<number, string> = new Map([
@@ -101,8 +109,8 @@ export class RongUtils {
   private packageMessages: ImMessage[] = []
   /** Bumped at each disconnect; a connect still waiting for the engine then gives up. */
   private sessionGeneration = 0
-  /** Received messages ask for the total unread count; asks during a load add up to one more. */
-  private readonly unreadRefresh = new CoalescedRun(async () => rongEngine?.loadTotalUnreadCount(undefined), 'total unread count')
+  /** Received messages ask for the total unread count; close asks, and asks during a load, add up to one load. */
+  private readonly unreadRefresh = new CoalescedRun(async () => rongEngine?.loadTotalUnreadCount(undefined), 'total unread count', LIVE_MESSAGE_GATHERING)
 
   private constructor() {}
 
@@ -189,6 +197,14 @@ export class RongUtils {
     }
     void this._postLocalNotification(message)
     void this.unreadRefresh.request()
+  }
+
+  /**
+   * Asks for the total unread count, gathered with the asks of live messages; settles once a
+   * load asked after this call has been answered.
+   */
+  refreshTotalUnreadCount(): Promise<void> {
+    return this.unreadRefresh.request()
   }
 
   private async _postLocalNotification(message: ImMessage): Promise<void> {

@@ -6,7 +6,7 @@ import { ConversationRoute, ConversationRouteArgs } from '@/global/router/routes
 import { ConversationUtils } from '@/global/tools/conversation_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
 import { AddMessageEvent, eventBus } from '@/global/tools/event_utils'
-import { RongUtils } from '@/global/tools/rong_utils'
+import { LIVE_MESSAGE_GATHERING, RongUtils } from '@/global/tools/rong_utils'
 import { UserUtils } from '@/global/tools/user_utils'
 import { FansMold } from '@/model/account/fans_mold'
 import { User } from '@/model/account/user'
@@ -56,6 +56,14 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 6; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 0))
     await harness.settle()
+  }
+}
+
+/** Past the pauses after which the read receipts are sent, then the unread count they ask for is loaded. */
+async function settleGathered(): Promise<void> {
+  for (let i = 0; i < 2; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, LIVE_MESSAGE_GATHERING.idleMs + 20))
+    await settle()
   }
 }
 
@@ -116,6 +124,7 @@ describe('ConversationPage', () => {
     expect(page().find('.van-nav-bar__title').text()).toBe('张建国')
     // Newest first in the DOM: the bottom-up scroller shows it lowest.
     expect(texts()).toEqual(['第三条', '第二条', '第一条'])
+    await settleGathered()
     const newest = control.messagesOf(PATIENT, PRIVATE, DOCTOR)[2]
     expect(ops('syncConversationReadStatus').map((r) => r.args[2])).toContain(newest?.sentTime)
     expect(ops('changeMessageReceiveStatus')).toHaveLength(3)
@@ -124,6 +133,17 @@ describe('ConversationPage', () => {
 
     await harness.stop()
     expect(ConversationUtils.instance.stack).toHaveLength(0)
+  })
+
+  it('a chat closed before its read receipts went out still sends them, at once', async () => {
+    cache()
+    for (const text of ['第一条', '第二条']) control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
+    await settle()
+    await openChat()
+    expect(ops('changeMessageReceiveStatus')).toHaveLength(0)
+    await harness.stop()
+    await settle()
+    expect(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.receivedStatus)).toEqual([ImReceivedStatus.read, ImReceivedStatus.read])
   })
 
   it('takes in live messages of its own chat only, replacing one delivered twice', async () => {
@@ -152,6 +172,7 @@ describe('ConversationPage', () => {
     for (const text of ['四', '五', '六', '七', '八']) control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
     await settle()
     expect(texts()).toEqual(['八', '七', '六', '五', '四', '三', '二', '一'])
+    await settleGathered()
     const changed = ops('changeMessageReceiveStatus').map((r) => r.args[0])
     expect([...changed].sort()).toEqual(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.messageId).sort())
     expect(control.messagesOf(PATIENT, PRIVATE, DOCTOR).map((m) => m.receivedStatus)).toEqual(Array(8).fill(ImReceivedStatus.read))

@@ -1,6 +1,6 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { eventBus, AddMessageEvent, OfflineMessagesEvent, type Subscription } from '@/global/tools/event_utils'
-import { rongEngine, RongUtils } from '@/global/tools/rong_utils'
+import { LIVE_MESSAGE_GATHERING, rongEngine, RongUtils } from '@/global/tools/rong_utils'
 import {
   ImCode,
   ImMessageDirection,
@@ -60,7 +60,11 @@ export class ChatMessages {
     readonly conversationType: ImConversationType,
     private readonly now: () => number = Date.now,
   ) {
-    this.receipts = new ReadReceipts(() => this.engine, conversationType, targetId, () => this.messages.value)
+    // The chat's unread-count load joins the one live messages ask for.
+    this.receipts = new ReadReceipts(() => this.engine, conversationType, targetId, () => this.messages.value, {
+      delay: LIVE_MESSAGE_GATHERING,
+      refreshUnreadCount: () => RongUtils.instance.refreshTotalUnreadCount(),
+    })
   }
 
   private get engine(): ImEngine | undefined {
@@ -91,6 +95,8 @@ export class ChatMessages {
 
   close(): void {
     this.alive = false
+    // Receipts still gathering go out now, to the engine of this chat.
+    this.receipts.flush()
     for (const subscription of this.subscriptions) subscription.cancel()
     this.subscriptions = []
     const engine = this.engine

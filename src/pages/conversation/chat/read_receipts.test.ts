@@ -157,7 +157,7 @@ describe('ReadReceipts', () => {
 })
 
 describe('ReadReceipts against the IM service', () => {
-  it('leaves every received message read and no unread count, however the asks interleave', async () => {
+  async function chatWithArrivals(options: { delay?: { idleMs: number; maxWaitMs: number }; arrivalEveryMs: number }) {
     const core = new ImCore()
     core.registerAccount(PATIENT, 'tok-p')
     core.registerAccount(DOCTOR, 'tok-d')
@@ -168,27 +168,41 @@ describe('ReadReceipts against the IM service', () => {
     expect(await engine.connect('tok-p', 0)).toBe(ImCode.success)
 
     let list: ImMessage[] = []
-    const arrive = (text: string) => {
-      control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, text)
-      list = control.messagesOf(PATIENT, PRIVATE, DOCTOR).reverse()
-    }
-    const receipts = new ReadReceipts(() => engine, PRIVATE, DOCTOR, () => list)
+    const receipts = new ReadReceipts(() => engine, PRIVATE, DOCTOR, () => list, { delay: options.delay })
     const asks: Promise<void>[] = []
     for (let i = 0; i < 12; i += 1) {
-      arrive(`第${i}条`)
+      control.sendTextAsUser(DOCTOR, PATIENT, PRIVATE, `第${i}条`)
+      list = control.messagesOf(PATIENT, PRIVATE, DOCTOR).reverse()
       asks.push(receipts.request())
-      if (i % 4 === 0) await flush()
+      if (options.arrivalEveryMs > 0) await vi.advanceTimersByTimeAsync(options.arrivalEveryMs)
+      else if (i % 4 === 0) await flush()
     }
+    if (options.delay) await vi.advanceTimersByTimeAsync(options.delay.maxWaitMs)
     await Promise.all(asks)
     await engine.flush()
-
     const stored = control.messagesOf(PATIENT, PRIVATE, DOCTOR)
-    expect(stored.map((m) => m.receivedStatus)).toEqual(stored.map(() => ImReceivedStatus.read))
-    expect(unread).toBe(0)
-    const changes = engine.requests.filter((r) => r.op === 'changeMessageReceiveStatus')
-    expect(new Set(changes.map((r) => r.args[0])).size).toBe(changes.length)
-    const syncs = engine.requests.filter((r) => r.op === 'syncConversationReadStatus')
-    expect(syncs.at(-1)?.args[2]).toBe(stored.at(-1)?.sentTime)
+    const requests = engine.requests
     engine.close()
+    return { stored, unread, requests }
+  }
+
+  it.each([
+    ['asked at once for each arrival', undefined, 0],
+    ['gathering arrivals 100 ms apart', { idleMs: 300, maxWaitMs: 1000 }, 100],
+  ])('leaves every received message read and no unread count, %s', async (_name, delay, arrivalEveryMs) => {
+    if (delay) vi.useFakeTimers()
+    try {
+      const { stored, unread, requests } = await chatWithArrivals({ delay, arrivalEveryMs })
+      expect(stored.map((m) => m.receivedStatus)).toEqual(stored.map(() => ImReceivedStatus.read))
+      expect(unread).toBe(0)
+      const changes = requests.filter((r) => r.op === 'changeMessageReceiveStatus')
+      expect(new Set(changes.map((r) => r.args[0])).size).toBe(changes.length)
+      const syncs = requests.filter((r) => r.op === 'syncConversationReadStatus')
+      expect(syncs.at(-1)?.args[2]).toBe(stored.at(-1)?.sentTime)
+      // 1.2 s of arrivals: a pass at the longest wait and one after the last arrival.
+      if (delay) expect(syncs).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { CoalescedRun } from '@/global/tools/coalesced_run'
+import { CoalescedRun, type IdleDelay } from '@/global/tools/coalesced_run'
 import { debugLog } from '@/global/tools/debug_log'
 import { ImCode, ImMessageDirection, ImReceivedStatus, type ImConversationType, type ImEngine, type ImMessage } from '@/platform/im'
 
@@ -11,13 +11,14 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * Reports a chat read. A pass marks the received messages of the list read, one after the
  * other, then syncs the conversation's read status up to the newest message and refreshes the
  * conversation and the total unread count. Only one pass runs at a time: asking while one runs
- * queues a single pass after it, which sees everything that arrived meanwhile. A message marked
- * once (or loaded as read) is not marked again.
+ * queues a single pass after it, which sees everything that arrived meanwhile; with a delay,
+ * asks close together gather into one pass as well. A message marked once (or loaded as read) is
+ * not marked again.
  */
 export class ReadReceipts {
   /** Message ids (0 for none) reported read by an earlier pass. */
   private readonly marked = new Set<number>()
-  private readonly passes = new CoalescedRun(() => this.pass(), 'read receipt')
+  private readonly passes: CoalescedRun
 
   constructor(
     private readonly engine: () => ReadReceiptEngine | undefined,
@@ -25,11 +26,26 @@ export class ReadReceipts {
     private readonly targetId: string,
     /** The list newest first, read when a pass starts. */
     private readonly messages: () => readonly ImMessage[],
-  ) {}
+    options: {
+      delay?: IdleDelay
+      /** Asks for the total unread count and waits for the answer; the engine's own load by default. */
+      refreshUnreadCount?: () => Promise<unknown>
+    } = {},
+  ) {
+    this.passes = new CoalescedRun(() => this.pass(), 'read receipt', options.delay)
+    this.refreshUnreadCount = options.refreshUnreadCount ?? (async () => this.engine()?.loadTotalUnreadCount(undefined))
+  }
+
+  private readonly refreshUnreadCount: () => Promise<unknown>
 
   /** Asks for a pass; settles once a pass that started after this call has ended. */
   request(): Promise<void> {
     return this.passes.request()
+  }
+
+  /** Sends the receipts still gathering now (the chat closes). */
+  flush(): void {
+    this.passes.flush()
   }
 
   private async pass(): Promise<void> {
@@ -47,7 +63,7 @@ export class ReadReceipts {
       if (list.length === 0) return
       await engine.syncConversationReadStatus(this.conversationType, this.targetId, undefined, list[0]?.sentTime ?? 0)
       engine.loadConversation(this.conversationType, this.targetId, undefined).catch((error: unknown) => debugLog(`conversation not loaded: ${errorText(error)}`))
-      await engine.loadTotalUnreadCount(undefined)
+      await this.refreshUnreadCount()
     } catch (error) {
       debugLog(`read receipt not sent: ${errorText(error)}`)
     }

@@ -10,7 +10,7 @@ import { ConversationRouteArgs } from '@/global/router/routes'
 import { ConversationUtils } from '@/global/tools/conversation_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
 import { eventBus, RemoveConversationEvent } from '@/global/tools/event_utils'
-import { RongUtils } from '@/global/tools/rong_utils'
+import { LIVE_MESSAGE_GATHERING, RongUtils } from '@/global/tools/rong_utils'
 import { UserUtils } from '@/global/tools/user_utils'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
@@ -77,6 +77,12 @@ async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0))
     await harness.settle()
   }
+}
+
+/** Past the pause after which the list reloads for live messages. */
+async function settleGathered(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, LIVE_MESSAGE_GATHERING.idleMs + 20))
+  await settle()
 }
 
 async function connect(): Promise<void> {
@@ -200,25 +206,29 @@ describe('ConversationListView', () => {
     expect(names()).toEqual(['李慧敏', '张建国'])
 
     doctorSays(DOCTOR_A, '化验单出来了')
-    await settle()
+    await settleGathered()
     expect(names()).toEqual(['张建国', '李慧敏'])
     expect(summaries()[0]).toBe('化验单出来了')
 
     const message = await engine().createTextMessage(PRIVATE, DOCTOR_B, undefined, '收到，谢谢')
     await engine().sendMessage(message)
-    await settle()
+    await settleGathered()
     expect(names()).toEqual(['李慧敏', '张建国'])
     expect(summaries()[0]).toBe('收到，谢谢')
   })
 
-  it('a run of live messages reloads the list one load at a time, the last after the last message', async () => {
+  it('a run of live messages reloads the list once, after the last message', async () => {
     await connect()
     doctorSays(DOCTOR_A, '你好')
     await openList()
     const before = loads().length
-    for (const text of ['一', '二', '三', '四', '五']) doctorSays(DOCTOR_B, text)
-    await settle()
-    expect(loads().length - before).toBe(2)
+    for (const text of ['一', '二', '三', '四', '五']) {
+      doctorSays(DOCTOR_B, text)
+      await settle()
+    }
+    expect(loads().length - before).toBe(0)
+    await settleGathered()
+    expect(loads().length - before).toBe(1)
     expect(names()).toEqual(['李慧敏', '张建国'])
     expect(summaries()[0]).toBe('五')
   })
@@ -326,7 +336,7 @@ describe('ConversationListView', () => {
     expect(names()).toEqual(['李慧敏'])
 
     doctorSays(DOCTOR_A, '还在吗')
-    await settle()
+    await settleGathered()
     expect(names()).toEqual(['张建国', '李慧敏'])
   })
 

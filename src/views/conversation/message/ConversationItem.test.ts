@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { forgetCallEngine, makeCallEngine } from '@/testing/call_engine'
 import { flushPromises, mount } from '@vue/test-utils'
+import { ApiPath } from '@/api/api_path'
 import { AppDefines } from '@/global/app_keys/app_defines'
 import { ConversationGoodsProcess } from '@/global/process'
 import { AppNavigator } from '@/global/router/navigator'
@@ -118,6 +119,23 @@ describe('ConversationItem: layout', () => {
     openChat(new RongConversation(type === ConversationType.group ? GROUP : DOCTOR, type))
     const name = row({ messageType: ImMessageType.text, direction: receive, senderUserId: sender, text: 'hi' }).find('[data-test="message-sender"]')
     expect(name.exists() ? name.text() : undefined).toBe(shown)
+  })
+
+  it.each([
+    ['an own message: the own picture', send, DOCTOR, '/up/me.png'],
+    ['a received message: the cached sender\'s picture', receive, DOCTOR, '/up/d.png'],
+    ['a received message of a sender not cached: the head drawing only', receive, '999', undefined],
+  ])('shows as avatar, for %s', async (_name, direction, sender, path) => {
+    const wrapper = row({ messageType: ImMessageType.text, direction, senderUserId: sender, text: 'hi' })
+    const avatar = wrapper.get('[data-test="chat-avatar"]')
+    const picture = avatar.find('img')
+    expect(picture.exists() ? picture.attributes('src') : undefined).toBe(path === undefined ? undefined : ApiPath.imageUrl(path))
+    if (!picture.exists()) return
+    // Hidden (the head drawing shows) until the picture has loaded.
+    expect(picture.classes()).not.toContain('chat-avatar__picture--shown')
+    expect(picture.attributes('loading')).toBe('lazy')
+    await picture.trigger('load')
+    expect(picture.classes()).toContain('chat-avatar__picture--shown')
   })
 
   it.each([
