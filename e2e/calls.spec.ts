@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { CallEndReason } from '../src/platform/call/call_engine'
 import { test, expect, type Backend } from './fixtures'
-import { bubbles, DOCTOR, imState, openDoctorChat, PATIENT, route, startLoggedIn } from './chat_helpers'
+import { bubbles, fakeMediaDevices, DOCTOR, imState, openDoctorChat, PATIENT, route, startLoggedIn } from './chat_helpers'
 
-const chromium = process.env.CHROMIUM_PATH
-test.use({
-  reducedMotion: 'reduce',
-  permissions: ['microphone', 'camera'],
-  launchOptions: {
-    ...(chromium ? { executablePath: chromium } : {}),
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use(fakeMediaDevices)
 
 /** Taps a call action of the chat's extension panel; the call engine comes a few seconds after start-up. */
 async function dial(page: Page, backend: Backend, chat: Locator, action: '语音通话' | '视频通话'): Promise<Locator> {

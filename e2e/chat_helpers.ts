@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, LaunchOptions, Locator, Page } from '@playwright/test'
 import { expect, type Backend } from './fixtures'
 import { seedLoggedIn } from './session'
 
@@ -58,3 +58,15 @@ export async function openDoctorChat(page: Page, backend: Backend, request: APIR
 }
 
 export const bubbles = (chat: Locator): Locator => chat.locator('[data-test="message-bubble"]')
+
+const chromium = process.env.CHROMIUM_PATH
+
+/** Browser options for flows that record or call: Chromium's fake camera and microphone, granted. */
+export const fakeMediaDevices: { reducedMotion: 'reduce'; permissions: string[]; launchOptions: LaunchOptions } = {
+  reducedMotion: 'reduce',
+  permissions: ['microphone', 'camera'],
+  launchOptions: {
+    ...(chromium ? { executablePath: chromium } : {}),
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+}

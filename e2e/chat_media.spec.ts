@@ -1,16 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { bubbles, DOCTOR, imState, openDoctorChat, PATIENT } from './chat_helpers'
+import { bubbles, fakeMediaDevices, DOCTOR, imState, openDoctorChat, PATIENT } from './chat_helpers'
 
-const chromium = process.env.CHROMIUM_PATH
-test.use({
-  reducedMotion: 'reduce',
-  permissions: ['microphone', 'camera'],
-  launchOptions: {
-    ...(chromium ? { executablePath: chromium } : {}),
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use(fakeMediaDevices)
 
 const VOICE = 3
 const IMAGE = 4

@@ -87,6 +87,13 @@ test('at 375×667 the pay-password cards stand clear of the number keyboard', as
 })
 
 const payTypeDialog = (page: Page) => page.getByRole('dialog', { name: '请选择支付方式' })
+
+/** "立即支付" on the order confirmation, then the balance with its pay password. */
+async function payByBalance(page: Page, confirm: Locator, password = '123456'): Promise<void> {
+  await confirm.getByRole('button', { name: '立即支付' }).tap()
+  await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
+  await keys(page, password)
+}
 const pickOutcome = (backend: Backend, outcome: 'success' | 'failure' | 'cancel', channel: 'wechat' | 'alipay') => backend.control('pay/outcome', { outcome, channel })
 
 test.describe('WeChat Pay from order confirmation', () => {
@@ -178,9 +185,7 @@ test('closing the pay dialog and paying again pays the one order made', async ({
   await confirm.getByRole('button', { name: '立即支付' }).tap()
   await payTypeDialog(page).getByRole('button', { name: '关闭' }).tap()
   await expect(payTypeDialog(page)).toHaveCount(0)
-  await confirm.getByRole('button', { name: '立即支付' }).tap()
-  await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
-  await keys(page, '123456')
+  await payByBalance(page, confirm)
   await expect(route(page, 'PayResultRoute').locator('.van-nav-bar__title')).toHaveText('支付成功')
   const orders = await me.orders()
   expect(orders).toHaveLength(before + 1)
@@ -256,9 +261,7 @@ test('a cart check-out from the goods detail; the cart page left behind no longe
 
   const confirm = route(page, 'ConfirmOrderRoute')
   await expect(confirm.locator('.van-nav-bar__title')).toHaveText('确认订单')
-  await confirm.getByRole('button', { name: '立即支付' }).tap()
-  await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
-  await keys(page, '123456')
+  await payByBalance(page, confirm)
   const result = route(page, 'PayResultRoute')
   await expect(result.locator('.van-nav-bar__title')).toHaveText('支付成功')
   expect((await me.orders())[0]).toMatchObject({ state: 2, orderGoodsList: [{ goodsId: 102 }] })
@@ -274,9 +277,7 @@ test.describe('answers cut off after the backend acted', () => {
     const before = (await me.orders()).length
     await backend.control('fault', { kind: 'cutAfter', path: '/api/order/create' })
     const confirm = await confirmPurchase(page)
-    await confirm.getByRole('button', { name: '立即支付' }).tap()
-    await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
-    await keys(page, '123456')
+    await payByBalance(page, confirm)
     await expect(route(page, 'PayResultRoute').locator('.van-nav-bar__title')).toHaveText('支付成功')
     const orders = await me.orders()
     expect(orders).toHaveLength(before + 1)
@@ -288,9 +289,7 @@ test.describe('answers cut off after the backend acted', () => {
     const balance = await me.balanceFen()
     await backend.control('fault', { kind: 'cutAfter', path: '/api/pay/pay' })
     const confirm = await confirmPurchase(page)
-    await confirm.getByRole('button', { name: '立即支付' }).tap()
-    await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
-    await keys(page, '123456')
+    await payByBalance(page, confirm)
     const result = route(page, 'PayResultRoute')
     await expect(result.locator('.van-nav-bar__title')).toHaveText('支付成功')
     await expect(result).toContainText('您已完成支付！')
@@ -352,9 +351,7 @@ test.describe('pay password', () => {
     await expect(page.getByText('设置支付密码成功')).toBeVisible()
     await expect(route(page, 'SetPayCodeRoute')).toHaveCount(0)
 
-    await confirm.getByRole('button', { name: '立即支付' }).tap()
-    await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
-    await keys(page, '135790')
+    await payByBalance(page, confirm, '135790')
     // A new patient's balance is empty: the password was taken, the money is short.
     const result = route(page, 'PayResultRoute')
     await expect(result.locator('.van-nav-bar__title')).toHaveText('支付失败')
