@@ -145,12 +145,7 @@ export class RowLayout {
       this.positions.set(key, position)
       this.heights[position] = this.heightOf(key)
     }
-    // Linear construction: each node passes its sum on to its parent.
-    for (let node = 1; node <= count; node += 1) {
-      this.tree[node] = (this.tree[node] ?? 0) + (this.heights[node - 1] ?? 0)
-      const parent = node + (node & -node)
-      if (parent <= count) this.tree[parent] = (this.tree[parent] ?? 0) + (this.tree[node] ?? 0)
-    }
+    this.buildTree(count)
   }
 
   /** Room for `positions` rows; the tree is rebuilt over the longer array. */
@@ -158,10 +153,14 @@ export class RowLayout {
     const heights = new Float64Array(capacityFor(positions))
     heights.set(this.heights.subarray(0, this.keys.length))
     this.heights = heights
-    const count = this.keys.length
     this.tree = new Float64Array(heights.length + 1)
+    this.buildTree(this.keys.length)
+  }
+
+  /** Sums of the first `count` heights into an empty tree, linearly: each node passes its sum on to its parent. */
+  private buildTree(count: number): void {
     for (let node = 1; node <= count; node += 1) {
-      this.tree[node] = (this.tree[node] ?? 0) + (heights[node - 1] ?? 0)
+      this.tree[node] = (this.tree[node] ?? 0) + (this.heights[node - 1] ?? 0)
       const parent = node + (node & -node)
       if (parent <= count) this.tree[parent] = (this.tree[parent] ?? 0) + (this.tree[node] ?? 0)
     }

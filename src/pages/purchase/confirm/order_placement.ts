@@ -1,4 +1,4 @@
-import { Api } from '@/api/api'
+import { Api, NETWORK_FAILED } from '@/api/api'
 import { ResultCode } from '@/api/response/base_response'
 import { GoodsType } from '@/model/goods/goods_type'
 import type { Order } from '@/model/order/order'
@@ -8,8 +8,6 @@ import { readOrders } from '@/repository/order_lookup'
 import { type CreationRequest, decodeOrderNo } from './confirm_order'
 
 export const ORDER_UNCONFIRMED = '未能确认订单是否已创建，请稍后重试'
-/** The orders could not be read before the creation, so none is attempted. */
-export const NETWORK_FAILED = '网络连接失败'
 
 export type Placement =
   | { readonly kind: 'created'; readonly orderNo: string }
@@ -73,6 +71,7 @@ export class OrderPlacement {
       if (found.orderNo !== undefined) return { kind: 'created', orderNo: found.orderNo }
     }
     const before = await this._unpaidNumbers()
+    // The orders could not be read before the creation, so none is attempted.
     if (before === undefined) return { kind: 'refused', text: NETWORK_FAILED }
     const answer = await Api.instance.request(request.path, { params: request.params, fromJson: decodeOrderNo })
     if (answer.code === ResultCode.success) return answer.data === undefined ? { kind: 'noOrderNo' } : { kind: 'created', orderNo: answer.data }

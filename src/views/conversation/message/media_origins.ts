@@ -8,12 +8,17 @@ function originOf(url: string): string | undefined {
   }
 }
 
+/** Worked out once: the picture host and the page's origin stay the same while the app runs. */
+let known: { readonly setting: string; readonly origins: Set<string> } | undefined
+
 /**
  * The origins a chat picture of another user may load from: the picture host, the page's own
  * (the IM stand-in serves there in web builds) and the IM service's media hosts, a build setting
  * of comma-separated origins. Anything else could track or mislead the patient.
  */
 export function knownMediaOrigins(): Set<string> {
+  const setting = import.meta.env.VITE_IM_MEDIA_ORIGINS ?? ''
+  if (known?.setting === setting) return known.origins
   const origins = new Set<string>()
   const add = (url: string) => {
     const origin = originOf(url)
@@ -21,7 +26,8 @@ export function knownMediaOrigins(): Set<string> {
   }
   add(ApiPath.imageUrl(''))
   if (globalThis.location) add(globalThis.location.href)
-  for (const entry of (import.meta.env.VITE_IM_MEDIA_ORIGINS ?? '').split(',')) if (entry.trim() !== '') add(entry.trim())
+  for (const entry of setting.split(',')) if (entry.trim() !== '') add(entry.trim())
+  known = { setting, origins }
   return origins
 }
 
