@@ -46,6 +46,14 @@ describe('another phone of the same patient orders', () => {
     expect(await made()).toMatchObject([{ money: 478 }])
   })
 
+  it('a fault armed by a call hits only what comes after that call', async () => {
+    await client.control('/other-device/fault', { before: '/order/rental/create', kind: 'status', status: 500, path: '/order/rental/page' })
+    expect((await client.call('/order/rental/page', { state: 0 })).code).toBe(1)
+    expect((await client.call('/order/rental/create', { goodsId: 401, num: 7, addressId: 1, deliveryMode: 1 })).code).toBe(1)
+    expect((await client.send('/order/rental/page', { state: 0 })).status).toBe(500)
+    expect((await client.call('/order/rental/page', { state: 0 })).code).toBe(1)
+  })
+
   it('waits only for its own call', async () => {
     await client.control('/other-device/order', { goodsId: 101, num: 1, before: '/order/create' })
     await client.call('/order/page', { state: -1 })

@@ -1,4 +1,5 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono'
+import { addFault, type FaultKind } from './faults'
 import { fen } from './params'
 import type { AccountRec, AddressRec, OrderRec } from './records'
 import { addOrder, lineOf, shipTo } from './routes/order_create'
@@ -163,6 +164,9 @@ function made(order: OrderRec | string): void {
  * - POST /order-like { before, num?, addressId?: id | "other", deliveryMode?, businessId?, phone?, remark? }:
  *   just before the next such call, orders what that call asks for with these fields changed
  *   (other days, another address, ...); with no change, the very same order;
+ * - POST /fault { before, kind, ..., path?, times? }: arms a fault (as POST /fault takes it) just
+ *   before the next such call, so that it hits only what comes after it (the re-read that
+ *   follows a lost answer, say), not the reads before;
  * - POST /made: the other device's orders as the backend holds them now.
  */
 export function otherDeviceOrderRoutes(): Hono<DevEnv> {
@@ -191,6 +195,13 @@ export function otherDeviceOrderRoutes(): Hono<DevEnv> {
     if (before === undefined || before === '') return c.json({ ok: false, error: 'before: the path of the call to copy' }, 400)
     const change = changeOf(b)
     tables().pending.push({ before, act: (call, account) => made(placeOtherOrder(account, specLike(call, account, change))) })
+    return c.json({ ok: true, pending: true })
+  })
+
+  routes.post('/fault', async (c) => {
+    const { before, path, times, ...fault } = await body(c)
+    if (typeof before !== 'string' || before === '') return c.json({ ok: false, error: 'before: the path of the call that arms it' }, 400)
+    tables().pending.push({ before, act: () => addFault(fault as FaultKind, str(path) ?? '', int(times) ?? 1) })
     return c.json({ ok: true, pending: true })
   })
 
