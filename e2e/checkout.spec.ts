@@ -134,14 +134,15 @@ test.describe('Alipay from order confirmation', () => {
     expect((await me.orders())[0]?.state).toBe(2)
   })
 
-  // Alipay's "8000" and "6004" leave the outcome open: the app reads the order before it says anything.
+  // Alipay's "8000" and "6004" leave the outcome open: the app reads the order before it says
+  // anything, and an order not paid yet may still be paid.
   for (const [outcome, charged, text] of [
     ['processing', true, '支付成功'],
     ['unknown', true, '支付成功'],
-    ['processing', false, '支付失败'],
-    ['unknown', false, '支付失败'],
+    ['processing', false, '未能确认支付结果，请稍后在订单中查看'],
+    ['unknown', false, '未能确认支付结果，请稍后在订单中查看'],
   ] as const) {
-    test(`${outcome}, ${charged ? 'charged' : 'not charged'}: the order's state decides, "${text}"`, async ({ page, request, serverUrl, backend }) => {
+    test(`${outcome}, ${charged ? 'charged' : 'not charged yet'}: the order's state decides, "${text}"`, async ({ page, request, serverUrl, backend }) => {
       const me = await patient(page, request, serverUrl)
       await backend.control('pay/outcome', { outcome, channel: 'alipay', charged })
       const confirm = await confirmPurchase(page)
