@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, type Backend } from './fixtures'
-import { demoApi, route, typeDigits } from './patient'
+import { confirmRental as openRental, demoApi, route, typeDigits } from './patient'
 import { seedLoggedIn } from './session'
 
 test.use({ reducedMotion: 'reduce', viewport: { width: 375, height: 667 } })
@@ -34,15 +34,9 @@ async function patient(page: Page, request: APIRequestContext, serverUrl: string
 
 const otherDeviceOrders = async (backend: Backend) => ((await backend.control('other-device/made')) as { orders: RentalRow[] }).orders
 
-/** From the rental tab to the confirmation of the blood-pressure meter for its minimum of 7 days. */
+/** The confirmation of the blood-pressure meter for its minimum of 7 days. */
 async function confirmRental(page: Page): Promise<Locator> {
-  await page.goto('/')
-  const mall = route(page, 'RootRoute').locator('.mall-page')
-  await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
-  await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]', { hasText: '上臂式血压计（租赁）' }).tap()
-  await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
-  await page.locator('[data-test="rent-sku"]').getByRole('button', { name: '确定' }).tap()
-  const confirm = route(page, 'ConfirmOrderRoute')
+  const confirm = await openRental(page, '上臂式血压计（租赁）')
   await expect(confirm.locator('[data-test="order-address"]')).toContainText('收货人：王建华')
   await expect(confirm.locator('[data-test="order-total"]')).toHaveText('合计：¥ 221.00')
   return confirm
