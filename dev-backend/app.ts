@@ -3,6 +3,7 @@ import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { controlRoutes } from './control'
 import { fail } from './envelope'
 import { faultMiddleware } from './faults'
+import { otherDeviceMiddleware } from './other_device_orders'
 import { ParamError } from './params'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -42,6 +43,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   const api = new Hono<DevEnv>()
   syncImDirectory()
 
+  // Another phone's orders land before this call's own faults.
+  api.use('*', otherDeviceMiddleware)
   api.use('*', faultMiddleware)
   api.use('*', sessionCheck)
   api.onError((err, c) => {

@@ -14,6 +14,7 @@ import { imControlRoutes } from './im'
 import { benchControlRoutes } from './bench_control'
 import { resetImToSeed } from './im_link'
 import { meterControlRoutes, resetMeter } from './ble_meter'
+import { otherDeviceOrderRoutes } from './other_device_orders'
 
 /**
  * Control endpoints: answered only to JSON POSTs from this machine that carry the run's token
@@ -94,6 +95,9 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
   // Acting as a doctor or nurse in chats and calls.
   control.route('/im', imControlRoutes())
   control.route('/im/chat', chatControlRoutes())
+
+  // Another phone of the same patient ordering meanwhile.
+  control.route('/other-device', otherDeviceOrderRoutes())
 
   // Choosing the simulated meter and reading what it was sent.
   control.route('/ble', meterControlRoutes())

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, type Backend } from './fixtures'
 import { seedLoggedIn } from './session'
+import { confirmRental } from './patient'
 
 // The stores lie around this point.
 test.use({ reducedMotion: 'reduce', viewport: { width: 375, height: 667 }, geolocation: { latitude: 30.55, longitude: 114.32 }, permissions: ['geolocation'] })
@@ -134,14 +135,15 @@ test.describe('Alipay from order confirmation', () => {
     expect((await me.orders())[0]?.state).toBe(2)
   })
 
-  // Alipay's "8000" and "6004" leave the outcome open: the app reads the order before it says anything.
+  // Alipay's "8000" and "6004" leave the outcome open: the app reads the order before it says
+  // anything, and an order not paid yet may still be paid.
   for (const [outcome, charged, text] of [
     ['processing', true, '支付成功'],
     ['unknown', true, '支付成功'],
-    ['processing', false, '支付失败'],
-    ['unknown', false, '支付失败'],
+    ['processing', false, '未能确认支付结果，请稍后在订单中查看'],
+    ['unknown', false, '未能确认支付结果，请稍后在订单中查看'],
   ] as const) {
-    test(`${outcome}, ${charged ? 'charged' : 'not charged'}: the order's state decides, "${text}"`, async ({ page, request, serverUrl, backend }) => {
+    test(`${outcome}, ${charged ? 'charged' : 'not charged yet'}: the order's state decides, "${text}"`, async ({ page, request, serverUrl, backend }) => {
       const me = await patient(page, request, serverUrl)
       await backend.control('pay/outcome', { outcome, channel: 'alipay', charged })
       const confirm = await confirmPurchase(page)
@@ -192,23 +194,13 @@ test('closing the pay dialog and paying again pays the one order made', async ({
   expect(orders[0]?.state).toBe(2)
 })
 
-/** From the rental tab to the order confirmation of the oxygen machine for its minimum of 3 days. */
-async function confirmRental(page: Page): Promise<Locator> {
-  await page.goto('/')
-  const mall = route(page, 'RootRoute').locator('.mall-page')
-  await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
-  await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]', { hasText: '医用制氧机 5L' }).tap()
-  await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
-  await page.locator('[data-test="rent-sku"]').getByRole('button', { name: '确定' }).tap()
-  const confirm = route(page, 'ConfirmOrderRoute')
-  await expect(confirm.locator('.van-nav-bar__title')).toHaveText('确认租赁订单')
-  return confirm
-}
+/** The order confirmation of the oxygen machine for its minimum of 3 days. */
+const confirmOxygen = (page: Page) => confirmRental(page, '医用制氧机 5L')
 
 test.describe('rentals', () => {
   test('by mail: to the default address; a balance too small gives the failure page with the reason', async ({ page, request, serverUrl }) => {
     const me = await patient(page, request, serverUrl)
-    const confirm = await confirmRental(page)
+    const confirm = await confirmOxygen(page)
     await expect(confirm.locator('[data-test="order-address"]')).toContainText('收货人：王建华')
     await confirm.getByRole('button', { name: '立即支付' }).tap()
     await payTypeDialog(page).getByRole('button', { name: '余额支付' }).tap()
@@ -222,7 +214,7 @@ test.describe('rentals', () => {
 
   test('by self pickup: a store chosen near the patient and a pickup phone', async ({ page, request, serverUrl, backend }) => {
     const me = await patient(page, request, serverUrl)
-    const confirm = await confirmRental(page)
+    const confirm = await confirmOxygen(page)
     await confirm.locator('[data-test="delivery-mode"]', { hasText: '自提租赁' }).tap()
     await expect(confirm.locator('[data-test="order-address"]')).toContainText('请选择门店')
     await expect(confirm.locator('[data-test="pickup-notice"]')).toHaveText('请在7天内完成自提')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { layoutFaults } from './layout'
+import { confirmRental } from './patient'
 import { seedLoggedIn } from './session'
 
 test.use({ reducedMotion: 'reduce' })
@@ -131,13 +132,7 @@ test.describe('long texts on the pickup points', () => {
   test('a long shop name and address stay clear of the "选择" button', async ({ page, request, serverUrl, backend }, testInfo) => {
     await seedLoggedIn(page, request, serverUrl)
     await backend.control('fixture/long-texts')
-    await page.goto('/')
-    const mall = route(page, 'RootRoute').locator('.mall-page')
-    await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
-    await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]', { hasText: '上臂式血压计（租赁）' }).tap()
-    await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
-    await page.locator('[data-test="rent-sku"]').getByRole('button', { name: '确定' }).tap()
-    const confirm = route(page, 'ConfirmOrderRoute')
+    const confirm = await confirmRental(page, '上臂式血压计（租赁）')
     await confirm.locator('[data-test="delivery-mode"]', { hasText: '自提租赁' }).tap()
     await confirm.locator('[data-test="order-address"]').tap()
     const points = route(page, 'SelfPickupListRoute')

@@ -41,3 +41,16 @@ export function demoApi(request: APIRequestContext, serverUrl: string, sessionId
     return (await res.json()) as Envelope
   }
 }
+
+/** From the mall's rental tab to the order confirmation of that goods, for its minimum of days. */
+export async function confirmRental(page: Page, goodsName: string): Promise<Locator> {
+  await page.goto('/')
+  const mall = route(page, 'RootRoute').locator('.mall-page')
+  await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
+  await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]', { hasText: goodsName }).tap()
+  await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
+  await page.locator('[data-test="rent-sku"]').getByRole('button', { name: '确定' }).tap()
+  const confirm = route(page, 'ConfirmOrderRoute')
+  await confirm.locator('.van-nav-bar__title').getByText('确认租赁订单').waitFor()
+  return confirm
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openMineRow, route, typeDigits } from './patient'
+import { confirmRental, openMineRow, route, typeDigits } from './patient'
 import { seedLoggedIn } from './session'
 
 test.use({ reducedMotion: 'reduce' })
@@ -10,15 +10,7 @@ const WUHAN = { latitude: 30.5538, longitude: 114.3166 }
 
 /** From the mall's rentals to the confirmation of a rental for self pickup, at its pickup-point list. */
 async function openPickupPoints(page: Page) {
-  await page.goto('/')
-  const mall = route(page, 'RootRoute').locator('.mall-page')
-  await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
-  await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]', { hasText: '上臂式血压计（租赁）' }).tap()
-  await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
-  await page.locator('[data-test="rent-sku"]').getByRole('button', { name: '确定' }).tap()
-
-  const confirm = route(page, 'ConfirmOrderRoute')
-  await expect(confirm.locator('.van-nav-bar__title')).toHaveText('确认租赁订单')
+  const confirm = await confirmRental(page, '上臂式血压计（租赁）')
   await confirm.locator('[data-test="delivery-mode"]', { hasText: '自提租赁' }).tap()
   await expect(confirm.locator('[data-test="pickup-notice"]')).toHaveText('请在7天内完成自提')
   const block = confirm.locator('[data-test="order-address"]')

@@ -50,11 +50,11 @@ function recommender(c: Ctx): number | undefined {
   return id
 }
 
-function lineOf(goods: GoodsRec, num: number): OrderGoodsRec {
+export function lineOf(goods: GoodsRec, num: number): OrderGoodsRec {
   return { goodsId: goods.id, goodsName: goods.name, price: goods.price, deposit: goods.deposit, specAttrImage: goods.image, num, stock: goods.stock }
 }
 
-const shipTo = (a: AddressRec) => ({
+export const shipTo = (a: AddressRec) => ({
   addressName: a.name,
   addressPhone: a.mobile,
   shengId: a.shengId,
@@ -66,7 +66,7 @@ const shipTo = (a: AddressRec) => ({
   address: a.address,
 })
 
-function addOrder(kind: OrderKind, account: AccountRec, moneyFen: number, fields: Partial<CreatedOrderRec> & Pick<OrderRec, 'deliveryMode' | 'orderGoodsList'>): CreatedOrderRec {
+export function addOrder(kind: OrderKind, account: AccountRec, moneyFen: number, fields: Partial<CreatedOrderRec> & Pick<OrderRec, 'deliveryMode' | 'orderGoodsList'>): CreatedOrderRec {
   const id = nextId('order', state.orders)
   const createTime = now()
   const money = yuan(moneyFen)

@@ -228,14 +228,58 @@ describe('PayUtils.goPay: balance', () => {
       expect(backend.callsTo('/api/pay/pay')).toHaveLength(1)
     })
 
-    it('a kind without an order list answers false as before', async () => {
+    it('finds the order wherever it stands in its list, reading on page by page', async () => {
       chosen = [PayType.balance]
       codes = ['123456']
       answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
-      answers['/api/pay/pay'] = { code: 0, desc: '超时' }
-      const { result } = await startPay(OrderKind.membership)
-      expect(await result).toBe(false)
-      expect(pay().lastMsg).toBe('超时')
+      answers['/api/pay/pay'] = CUT_OFF
+      // The oldest of 30 unpaid orders, on the second page.
+      const rows = Array.from({ length: 30 }, (_, i) => ({ orderNo: `SP${String(30 - i).padStart(3, '0')}`, state: i === 29 ? 2 : 0 }))
+      answers['/api/order/page'] = (call: FakeCall) => {
+        const number = Number(call.params.find(([name]) => name === 'pageNumber')?.[1])
+        return { code: 1, data: { lastPage: number * 20 >= rows.length, list: rows.slice((number - 1) * 20, number * 20) } }
+      }
+      const { result } = await startPay(OrderKind.goods, 12.5, 'SP001')
+      expect(await result).toBe(true)
+      expect(sent('/api/order/page').map((p) => p.pageNumber)).toEqual(['1', '2'])
+      expect(harness.alertTexts()).toEqual([])
+    })
+
+    describe('a membership or a doctor\'s service is settled by what the backend holds for it', () => {
+      const charge = (orderNo: string, type = 1) => ({ id: 9, type, mType: 13, money: 30, orderNo })
+      const records = (...list: unknown[]) => ({ code: 1, data: { list } })
+      it.each([
+        ['a service charged: its transaction is there', OrderKind.service, records(charge('JY01', 0), charge('FW01')), true, []],
+        ['a service with no charge to be seen', OrderKind.service, records(charge('FW00')), undefined, ['未能确认支付结果，请稍后在交易记录中查看']],
+        ['a membership whose transactions cannot be read', OrderKind.membership, { code: 0, desc: '失败' }, undefined, ['未能确认支付结果，请稍后在聊天中打开邀请查看']],
+      ])('%s', async (_name, kind, list, paid, alerts) => {
+        chosen = [PayType.balance]
+        codes = ['123456']
+        answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+        answers['/api/pay/pay'] = CUT_OFF
+        answers['/api/payments/page'] = list
+        const { result } = await startPay(kind, 30, 'FW01')
+        await harness.settle()
+        expect(harness.alertTexts()).toEqual(alerts)
+        if (alerts.length > 0) await harness.tapAlert(harness.alertActions()[0] ?? '')
+        expect(await result).toBe(paid)
+        expect(sent('/api/payments/page')).toEqual([{ mType: '-1', type: '-1', mold: '2', pageNumber: '1', pageSize: '20' }])
+      })
+
+      it.each([
+        ['unpaid', 'unpaid', false],
+        ['paid', 'paid', true],
+      ] as const)("the caller's own reading wins: %s", async (_name, state, paid) => {
+        chosen = [PayType.balance]
+        codes = ['123456']
+        answers['/api/account/isExistPayPassword'] = { code: 1, data: { result: true } }
+        answers['/api/pay/pay'] = CUT_OFF
+        const page = await openPayingPage()
+        const lookUp = vi.fn().mockResolvedValue(state)
+        expect(await pay().goPay(page, 600, 'JY01', OrderKind.membership, lookUp)).toBe(paid)
+        expect(lookUp).toHaveBeenCalledOnce()
+        expect(backend.callsTo('/api/payments/page')).toEqual([])
+      })
     })
   })
 
@@ -439,8 +483,8 @@ describe('PayUtils.goPay: Alipay', () => {
     it.each([
       ['"8000", paid', '8000', OrderKind.goods, paidList, '支付成功', []],
       ['"6004", paid', '6004', OrderKind.goods, paidList, '支付成功', []],
-      ['"8000", unpaid', '8000', OrderKind.goods, unpaidList('SP001'), '支付失败', ['PayingRoute']],
-      ['"6004", unpaid', '6004', OrderKind.goods, unpaidList('SP001'), '支付失败', ['PayingRoute']],
+      ['"8000", not paid yet', '8000', OrderKind.goods, unpaidList('SP001'), UNCONFIRMED, ['PayingRoute']],
+      ['"6004", not paid yet', '6004', OrderKind.goods, unpaidList('SP001'), UNCONFIRMED, ['PayingRoute']],
       ['"6004", still being paid', '6004', OrderKind.goods, { code: 1, data: { list: [{ orderNo: 'SP001', state: 1 }] } }, UNCONFIRMED, ['PayingRoute']],
       ['"8000", the orders cannot be read', '8000', OrderKind.goods, { code: 0, desc: '失败' }, UNCONFIRMED, ['PayingRoute']],
       ['"6004", a kind without an order list', '6004', OrderKind.topUp, paidList, UNCONFIRMED, ['PayingRoute']],

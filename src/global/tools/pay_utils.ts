@@ -9,6 +9,7 @@ import { isJsonObject } from '@/model/codec'
 import { GoodsType } from '@/model/goods/goods_type'
 import { PayType } from '@/model/order/pay_type'
 import { type PaymentState, paymentStateOf } from '@/repository/order_lookup'
+import { balancePaymentStateOf } from '@/repository/payment_lookup'
 import { alipaySdk, type AlipaySdk } from '@/platform/alipay'
 import { wechatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '@/platform/wechat'
 
@@ -43,6 +44,20 @@ export const BAD_DATA = '返回的数据有误 '
 export const PAY_SUCCEEDED = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const PAY_UNCONFIRMED = '未能确认支付结果，请稍后在订单中查看'
+export const MEMBERSHIP_PAY_UNCONFIRMED = '未能确认支付结果，请稍后在聊天中打开邀请查看'
+export const SERVICE_PAY_UNCONFIRMED = '未能确认支付结果，请稍后在交易记录中查看'
+export const ALIPAY_SERVICE_UNCONFIRMED = '未能确认支付结果，请稍后在支付宝账单中查看'
+
+/** The "not confirmed" text of a kind, pointing to where its payment shows. */
+export function payUnconfirmedText(type: number, payType: PayType): string {
+  if (type === OrderKind.membership) return MEMBERSHIP_PAY_UNCONFIRMED
+  // A doctor's service has no list of its own: a balance charge shows among the transactions.
+  if (type === OrderKind.service) return payType === PayType.balance ? SERVICE_PAY_UNCONFIRMED : ALIPAY_SERVICE_UNCONFIRMED
+  return PAY_UNCONFIRMED
+}
+
+/** Reads again whether the order of a payment was paid. */
+export type PaymentLookup = () => Promise<PaymentState>
 const ALIPAY_PAID = '9000'
 /** Alipay's "being processed" and "result unknown": the money may have moved, the order says. */
 const ALIPAY_UNSETTLED: readonly string[] = ['8000', '6004']
@@ -56,13 +71,17 @@ export interface PayDependencies {
   wechatAppId: string
   wechatUniversalLink: string
   /** Reads again whether an order was paid; undefined for kinds the app cannot look up. */
-  paymentState: (orderNo: string, type: number) => Promise<PaymentState> | undefined
+  paymentState: (orderNo: string, type: number, payType: PayType) => Promise<PaymentState> | undefined
 }
 
-/** Goods and rental orders can be looked up by their number in the order lists. */
-function lookUpPayment(orderNo: string, type: number): Promise<PaymentState> | undefined {
+/**
+ * Goods and rental orders are looked up by their number in the order lists; a membership or a
+ * doctor's service paid from the balance leaves its charge among the transactions.
+ */
+function lookUpPayment(orderNo: string, type: number, payType: PayType): Promise<PaymentState> | undefined {
   if (type === OrderKind.goods) return paymentStateOf(GoodsType.normal, orderNo)
   if (type === OrderKind.rental) return paymentStateOf(GoodsType.rent, orderNo)
+  if ((type === OrderKind.membership || type === OrderKind.service) && payType === PayType.balance) return balancePaymentStateOf(orderNo)
   return undefined
 }
 
@@ -157,9 +176,11 @@ export class PayUtils {
 
   /**
    * Pays one order. True or false only for a balance payment (paid or refused); undefined when the
-   * user stopped, no pay password is set, and for WeChat and Alipay, whose outcome is shown here.
+   * user stopped, no pay password is set, the outcome could not be found out, and for WeChat and
+   * Alipay, whose outcome is shown here. `lookUp` reads the order's state where the caller knows
+   * better than the lists of its kind.
    */
-  async goPay(context: PageEntry, money: number, orderNo: string, type: number): Promise<boolean | undefined> {
+  async goPay(context: PageEntry, money: number, orderNo: string, type: number, lookUp?: PaymentLookup): Promise<boolean | undefined> {
     if (this._paying) return undefined
     this._paying = true
     try {
@@ -170,12 +191,12 @@ export class PayUtils {
       if (payType === undefined || !context.isOpen) return undefined
       switch (payType) {
         case PayType.balance:
-          return await this._payWithBalance(context, money, orderNo, type)
+          return await this._payWithBalance(context, money, orderNo, type, lookUp)
         case PayType.wechat:
           await this._payWechat(context, orderNo, type)
           return undefined
         case PayType.alipay:
-          await this._payAlipay(context, orderNo, type)
+          await this._payAlipay(context, orderNo, type, lookUp)
           return undefined
       }
       return undefined
@@ -184,17 +205,22 @@ export class PayUtils {
     }
   }
 
+  /** What the backend holds now about the payment of that order. */
+  private async _stateOf(orderNo: string, type: number, payType: PayType, lookUp: PaymentLookup | undefined): Promise<PaymentState> {
+    return (await (lookUp?.() ?? this.deps.paymentState(orderNo, type, payType))) ?? 'unknown'
+  }
+
   /** The balance payment with the pay password; "重试" runs it again. */
-  async payBalance(context: PageEntry, money: number, orderNo: string, type: number): Promise<boolean | undefined> {
+  async payBalance(context: PageEntry, money: number, orderNo: string, type: number, lookUp?: PaymentLookup): Promise<boolean | undefined> {
     const code = await this.deps.enterPayCode(orderKindLabel(type), money)
     if (code === undefined || !context.isOpen) return undefined
     const answer = await ApiRequests.payOrder(context, orderNo, PayType.balance, type, { payPassword: code })
     if (answer.code === ResultCode.localFailure) {
-      // A refusal, or an answer lost after the money may have moved: the order says which.
-      const state = await this.deps.paymentState(orderNo, type)
+      // A refusal, or an answer lost after the money may have moved: what the backend holds says which.
+      const state = await this._stateOf(orderNo, type, PayType.balance, lookUp)
       if (state === 'paid') return true
       if (state === 'unknown') {
-        await DialogUtils.tips(PAY_UNCONFIRMED)
+        await DialogUtils.tips(payUnconfirmedText(type, PayType.balance))
         return undefined
       }
       this.lastMsg = answer.desc
@@ -202,13 +228,13 @@ export class PayUtils {
     if (answer.code === ResultCode.wrongPayPassword) {
       this.lastMsg = answer.desc
       const action = await DialogUtils.customAlert(['忘记密码', '重试'], answer.desc, { showCancel: false })
-      if (action === '重试') return this.payBalance(context, money, orderNo, type)
+      if (action === '重试') return this.payBalance(context, money, orderNo, type, lookUp)
       if (action === '忘记密码') void AppNavigator.push(new PayManageRoute())
     }
     return answer.code === ResultCode.success
   }
 
-  private async _payWithBalance(context: PageEntry, money: number, orderNo: string, type: number): Promise<boolean | undefined> {
+  private async _payWithBalance(context: PageEntry, money: number, orderNo: string, type: number, lookUp: PaymentLookup | undefined): Promise<boolean | undefined> {
     const exists = await ApiRequests.isExistPayPassword({ context })
     if (exists === undefined || !context.isOpen) return undefined
     if (!exists) {
@@ -216,7 +242,7 @@ export class PayUtils {
       if (sure === true) void AppNavigator.push(new SetPayCodeRoute(new SetPayCodeRouteArgs({ type: 0 })))
       return undefined
     }
-    return this.payBalance(context, money, orderNo, type)
+    return this.payBalance(context, money, orderNo, type, lookUp)
   }
 
   private async _payWechat(context: PageEntry, orderNo: string, type: number): Promise<void> {
@@ -238,7 +264,7 @@ export class PayUtils {
       .catch((error: unknown) => void DialogUtils.tips(error instanceof Error ? error.message : String(error)))
   }
 
-  private async _payAlipay(context: PageEntry, orderNo: string, type: number): Promise<void> {
+  private async _payAlipay(context: PageEntry, orderNo: string, type: number, lookUp: PaymentLookup | undefined): Promise<void> {
     const answer = await ApiRequests.payOrder(context, orderNo, PayType.alipay, type)
     if (answer.code !== ResultCode.success) return
     if (typeof answer.data !== 'string') {
@@ -253,13 +279,17 @@ export class PayUtils {
       return
     }
     let state: PaymentState = status === ALIPAY_PAID ? 'paid' : 'unpaid'
-    if (status !== undefined && ALIPAY_UNSETTLED.includes(status)) state = (await this.deps.paymentState(orderNo, type)) ?? 'unknown'
+    if (status !== undefined && ALIPAY_UNSETTLED.includes(status)) {
+      // Still being processed: an order not paid yet may be paid a moment later.
+      const now = await this._stateOf(orderNo, type, PayType.alipay, lookUp)
+      state = now === 'paid' ? 'paid' : 'unknown'
+    }
     if (state === 'paid') {
       await DialogUtils.tips(PAY_SUCCEEDED)
       // Closes the paying page itself, never whatever page is on top by then.
       await context.close()
     } else {
-      await DialogUtils.tips(state === 'unknown' ? PAY_UNCONFIRMED : PAY_FAILED)
+      await DialogUtils.tips(state === 'unknown' ? payUnconfirmedText(type, PayType.alipay) : PAY_FAILED)
     }
   }
 

@@ -169,7 +169,7 @@ describe('an invitation sent', () => {
     await openOrder(memberOrder({ stateOne: 1, money: 600, month: 3 }))
     goPay.mockResolvedValue(paid)
     await tapButton()
-    expect(goPay).toHaveBeenCalledWith(expect.anything(), 600, 'JY20260101000031', OrderKind.membership)
+    expect(goPay).toHaveBeenCalledWith(expect.anything(), 600, 'JY20260101000031', OrderKind.membership, expect.any(Function))
     expect(harness.stack()).toEqual(['HomeRoute', 'PayResultRoute'])
     expect((AppNavigator.topPage?.route.args as PayResultRouteArgs).status).toBe(resultStatus)
   })
@@ -177,8 +177,33 @@ describe('an invitation sent', () => {
   it('stays when the payment answers nothing, and pays an order without number with the empty text', async () => {
     await openOrder(memberOrder({ stateOne: 1, money: 600, month: 3, orderNo: undefined }))
     await tapButton()
-    expect(goPay).toHaveBeenCalledWith(expect.anything(), 600, '', OrderKind.membership)
+    expect(goPay).toHaveBeenCalledWith(expect.anything(), 600, '', OrderKind.membership, expect.any(Function))
     expect(harness.stack()).toEqual(['HomeRoute', 'FamilyDoctorInviteRoute'])
+  })
+
+  it.each([
+    ['unpaid', { code: 1, data: memberOrder({ stateOne: 1, state: 0 }) }, 'unpaid'],
+    ['lapsed, never charged', { code: 1, data: memberOrder({ stateOne: 1, state: 3 }) }, 'unpaid'],
+    ['paid', { code: 1, data: memberOrder({ stateOne: 1, state: 1 }) }, 'paid'],
+    ['unreadable', { status: 200, body: '{"code":1,"da' }, 'unknown'],
+  ])('a payment is settled by the membership as the backend holds it: %s', async (_case, answer, state) => {
+    await openOrder(memberOrder({ stateOne: 1, money: 600, month: 3 }))
+    await tapButton()
+    const lookUp = goPay.mock.calls[0]?.[4] as () => Promise<string>
+    harness.answers[ORDER] = () => answer
+    expect(await lookUp()).toBe(state)
+    expect(harness.sent(ORDER).at(-1)).toEqual({ id: '31' })
+  })
+
+  it('a payment left open shows the membership as the backend holds it by then', async () => {
+    await openOrder(memberOrder({ stateOne: 1, money: 600, month: 3 }))
+    goPay.mockImplementation(async () => {
+      harness.answers[ORDER] = () => ({ code: 1, data: memberOrder({ stateOne: 1, state: 1, money: 600, month: 3 }) })
+      return undefined
+    })
+    await tapButton()
+    expect(harness.stack()).toEqual(['HomeRoute', 'FamilyDoctorInviteRoute'])
+    expect(buttonState()).toEqual({ title: '确认邀请', enabled: false })
   })
 
   it('shows no result when the page was closed during the payment', async () => {

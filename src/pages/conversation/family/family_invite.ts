@@ -4,6 +4,7 @@ import { ResultCode } from '@/api/response/base_response'
 import { AppDefines } from '@/global/app_keys/app_defines'
 import { isJsonObject } from '@/model/codec'
 import { MemberOrder } from '@/model/order/member_order'
+import type { PaymentState } from '@/repository/order_lookup'
 import { yuanText } from '@/views/price/money'
 
 /** The doctor's review of an invitation ("stateOne"). */
@@ -99,6 +100,16 @@ export async function loadPriceList(): Promise<PackagePrices | undefined> {
 export async function loadMemberOrder(id: number): Promise<MemberOrder | undefined> {
   const answer = await Api.instance.request('/api/memberOrder/get', { params: { id }, fromJson: MemberOrder.fromJson })
   return answer.code === ResultCode.success ? answer.data : undefined
+}
+
+/**
+ * Whether the membership of that order is paid, as the backend holds it now: read again after a
+ * payment's answer was lost. A lapsed order was never charged.
+ */
+export async function memberPaymentState(id: number): Promise<PaymentState> {
+  const order = await loadMemberOrder(id)
+  if (order === undefined) return 'unknown'
+  return order.state === MemberPayment.unpaid || order.state === MemberPayment.lapsed ? 'unpaid' : 'paid'
 }
 
 /** Creates the invitation; the new order's id (0 when the answer has none), or undefined when refused. */

@@ -309,9 +309,23 @@ describe('making the order', () => {
 
 describe('a creation whose answer is lost', () => {
   const UNPAID = '/api/order/page'
+  const RENT_UNPAID = '/api/order/rental/page'
   const CUT_OFF = { status: 200, body: '{"code":1,"data":{"orderNo":"SP' }
-  const unpaidOrder = (orderNo: string, goodsId = 101) => ({ orderNo, state: 0, orderGoodsList: [{ goodsId, num: 1 }] })
+  const LATER = '2099-01-01 00:00:00'
+  const EARLIER = '2020-01-01 00:00:00'
+  const mailedHome = { addressName: '王建华', addressPhone: '13800000001', address: '中北路楚河汉街3栋', deliveryMode: 1 }
+  /** An unpaid order as the backend lists it: by default exactly the purchase the page sends. */
+  const unpaid = (orderNo: string, extra: Record<string, unknown> = {}) => ({
+    orderNo,
+    state: 0,
+    createTime: LATER,
+    money: 239,
+    ...mailedHome,
+    orderGoodsList: [{ goodsId: 101, num: 1 }],
+    ...extra,
+  })
   const page = (...orders: unknown[]) => ({ code: 1, data: { list: orders } })
+  const UNREADABLE = { code: 0, desc: '失败' }
 
   /** The unpaid list answers these in turn, the last one from then on. */
   function unpaidAnswers(...answers: unknown[]): void {
@@ -319,39 +333,124 @@ describe('a creation whose answer is lost', () => {
     harness.answers[UNPAID] = () => answers[Math.min(at++, answers.length - 1)]
   }
 
+  const paidOrders = () => goPay.mock.calls.map((call) => call[2])
+  const locked = () => (view().find('[data-test="remark"]').element as HTMLTextAreaElement).readOnly
+
   it.each([
-    ['made: pays the order it finds', [page(unpaidOrder('SP0')), page(unpaidOrder('SP9'), unpaidOrder('SP0'))], 'SP9', []],
-    ['not made: says so, nothing is paid', [page(unpaidOrder('SP0')), page(unpaidOrder('SP0'))], undefined, ['not made']],
-    ['an older order of the same goods is not ours', [page(unpaidOrder('SP0')), page(unpaidOrder('SP0'), unpaidOrder('SP8', 102))], undefined, ['not made']],
-    ['the orders cannot be read: the outcome is not guessed', [page(), { code: 0, desc: '失败' }], undefined, ['未能确认订单是否已创建，请稍后重试']],
-  ])('%s', async (_case, lists, paidOrder, alerts) => {
+    ['made: pays the order it finds', [unpaid('SP9')], ['SP9'], []],
+    ['not made: the failure, nothing paid', [], [], ['数据解析失败']],
+    ['another device ordered more of the same goods', [unpaid('SP8', { money: 478, orderGoodsList: [{ goodsId: 101, num: 2 }] })], [], ['数据解析失败']],
+    ['another device ordered to another address', [unpaid('SP8', { addressName: '王晓琳', address: '珞喻路光谷广场' })], [], ['数据解析失败']],
+    ['another device ordered with a remark', [unpaid('SP8', { leaveMessage: '放门口' })], [], ['数据解析失败']],
+    ['an order made before the call began', [unpaid('SP8', { createTime: EARLIER })], [], ['数据解析失败']],
+    ['an order without a time', [unpaid('SP8', { createTime: undefined })], [], ['数据解析失败']],
+    ['ours beside the other device\'s', [unpaid('SP8', { money: 478, orderGoodsList: [{ goodsId: 101, num: 2 }] }), unpaid('SP9')], ['SP9'], []],
+    ['two that fit: neither is paid', [unpaid('SP8'), unpaid('SP9')], [], ['未能确认哪一笔是本次订单，请在商品订单中查看']],
+  ])('%s', async (_case, made, paid, alerts) => {
+    await openPage()
+    unpaidAnswers(page(unpaid('SP0')), page(...made, unpaid('SP0')))
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    expect(creations()).toHaveLength(1)
+    expect(paidOrders()).toEqual(paid)
+    expect(harness.alertTexts()).toEqual(alerts)
+  })
+
+  it('an order listed before the call is never taken, however well it fits', async () => {
+    await openPage()
+    unpaidAnswers(page(unpaid('SP0')), page(unpaid('SP0')))
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    expect(paidOrders()).toEqual([])
+  })
+
+  it('reads every page of the lists before and after', async () => {
+    await openPage()
+    const older = Array.from({ length: 20 }, (_, i) => unpaid(`SP${100 + i}`))
+    // Before: 20 older orders and one that fits on page 2; after: ours on top.
+    const before = [...older, unpaid('SP0')]
+    const after = [unpaid('SP9'), ...before]
+    let reads = 0
+    harness.answers[UNPAID] = (call) => {
+      const number = Number(call.params.find(([name]) => name === 'pageNumber')?.[1])
+      if (number === 1) reads += 1
+      const list = reads === 1 ? before : after
+      return { code: 1, data: { lastPage: number * 20 >= list.length, list: list.slice((number - 1) * 20, number * 20) } }
+    }
+    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    expect(harness.sent(UNPAID).map((p) => [p.state, p.pageNumber])).toEqual([['0', '1'], ['0', '2'], ['0', '1'], ['0', '2']])
+    expect(paidOrders()).toEqual(['SP9'])
+  })
+
+  describe('a rental', () => {
+    const rental = (orderNo: string, extra: Record<string, unknown> = {}) => unpaid(orderNo, { money: 230, orderGoodsList: [{ goodsId: 402, num: 1 }], ...extra })
+    const pickup = { deliveryMode: 2, accountBusiness: { id: 7 }, phone: '13912345678', addressName: undefined, addressPhone: undefined, address: undefined }
+
+    it.each([
+      ['by mail: ours', 'mail', rental('ZL9'), ['ZL9']],
+      ['by mail: another device rented for more days', 'mail', rental('ZL8', { money: 290 }), []],
+      ['by mail: another device chose pickup', 'mail', rental('ZL8', pickup), []],
+      ['pickup: ours', 'pickup', rental('ZL9', pickup), ['ZL9']],
+      ['pickup: another store', 'pickup', rental('ZL8', { ...pickup, accountBusiness: { id: 8 } }), []],
+      ['pickup: another phone number', 'pickup', rental('ZL8', { ...pickup, phone: '13900000000' }), []],
+    ])('%s', async (_case, mode, made, paid) => {
+      await openPage({ orderType: GoodsType.rent, lines: [oxygen] })
+      if (mode === 'pickup') {
+        await chooseMode('自提租赁')
+        await pickStore()
+        await typePhone('13912345678')
+      }
+      let at = 0
+      harness.answers[RENT_UNPAID] = () => (at++ === 0 ? page() : page(made))
+      harness.answers[RENTAL_ORDER_PATH] = () => CUT_OFF
+      await pay()
+      expect(paidOrders()).toEqual(paid)
+    })
+  })
+
+  it('the orders cannot be read: the outcome is not guessed and the inputs stay as sent', async () => {
+    await openPage({ orderType: GoodsType.rent, lines: [oxygen] })
+    harness.answers[RENT_UNPAID] = (() => {
+      let at = 0
+      return () => (at++ === 0 ? page() : UNREADABLE)
+    })()
+    harness.answers[RENTAL_ORDER_PATH] = () => CUT_OFF
+    await pay()
+    expect(harness.alertTexts()).toEqual(['未能确认订单是否已创建，请在租赁订单中查看'])
+    await harness.tapAlert(harness.alertActions()[0] ?? '')
+    await chooseMode('自提租赁')
+    await tapAddress()
+    expect(harness.stack()).toEqual(['HomeRoute', 'ConfirmOrderRoute'])
+    expect(addressText()).toContain('收货人：王建华')
+    expect(locked()).toBe(true)
+    expect(goPay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['it was made: pays it without making another', [page(), UNREADABLE, page(unpaid('SP9'))], 1, ['SP9']],
+    ['it was not: makes it anew', [page(), UNREADABLE, page()], 2, ['SP1']],
+    ['two fit: still pays nothing', [page(), page(unpaid('SP8'), unpaid('SP9'))], 1, []],
+  ])('a retry after an open outcome looks again first; %s', async (_case, lists, made, paid) => {
     await openPage()
     unpaidAnswers(...lists)
     harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
     await pay()
-    expect(creations()).toHaveLength(1)
-    expect(goPay.mock.calls.map((call) => call[2])).toEqual(paidOrder === undefined ? [] : [paidOrder])
-    expect(harness.alertTexts().length).toBe(alerts.length)
-    if (alerts[0] !== 'not made') expect(harness.alertTexts()).toEqual(alerts)
-  })
-
-  it('a retry after an unconfirmed creation looks again before making another', async () => {
-    await openPage()
-    unpaidAnswers(page(), { code: 0, desc: '失败' }, page(unpaidOrder('SP9')))
-    harness.answers[GOODS_ORDER_PATH] = () => CUT_OFF
-    await pay()
     await harness.tapAlert(harness.alertActions()[0] ?? '')
+    harness.answers[GOODS_ORDER_PATH] = () => ({ code: 1, data: { orderNo: 'SP1' } })
     await pay()
-    expect(creations()).toHaveLength(1)
-    expect(goPay).toHaveBeenCalledWith(expect.anything(), 239, 'SP9', OrderKind.goods)
+    expect(creations()).toHaveLength(made)
+    expect(paidOrders()).toEqual(paid)
+    expect(locked()).toBe(true)
   })
 
-  it('a retry after a creation surely not made makes it anew', async () => {
+  it('a retry after a creation surely not made makes it anew, with what the page holds then', async () => {
     await openPage()
     unpaidAnswers(page())
     harness.answers[GOODS_ORDER_PATH] = () => ({ status: 502, body: '' })
     await pay()
     await harness.tapAlert(harness.alertActions()[0] ?? '')
+    expect(locked()).toBe(false)
     harness.answers[GOODS_ORDER_PATH] = () => ({ code: 1, data: { orderNo: 'SP1' } })
     await pay()
     expect(creations()).toHaveLength(2)

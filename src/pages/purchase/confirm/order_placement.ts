@@ -1,13 +1,19 @@
 import { Api, NETWORK_FAILED } from '@/api/api'
 import { ResultCode } from '@/api/response/base_response'
+import { parseLocalDateTime } from '@/model/date_text'
 import { GoodsType } from '@/model/goods/goods_type'
+import type { Address } from '@/model/order/address'
+import { DeliveryMode } from '@/model/order/delivery_mode'
 import type { Order } from '@/model/order/order'
-import type { OrderGoods } from '@/model/order/order_goods'
-import { OrderState } from '@/model/order/order_state'
-import { readOrders } from '@/repository/order_lookup'
-import { type CreationRequest, decodeOrderNo } from './confirm_order'
+import { readOrders, UNPAID_ORDERS } from '@/repository/order_lookup'
+import { exactFen } from '@/views/price/money'
+import { type CreationInput, type CreationRequest, decodeOrderNo } from './confirm_order'
 
-export const ORDER_UNCONFIRMED = '未能确认订单是否已创建，请稍后重试'
+/** The list the patient finds the order in: goods and cart orders, or rentals. */
+const listName = (goodsType: GoodsType) => (goodsType === GoodsType.rent ? '租赁订单' : '商品订单')
+
+export const orderUnconfirmedText = (goodsType: GoodsType) => `未能确认订单是否已创建，请在${listName(goodsType)}中查看`
+export const orderAmbiguousText = (goodsType: GoodsType) => `未能确认哪一笔是本次订单，请在${listName(goodsType)}中查看`
 
 export type Placement =
   | { readonly kind: 'created'; readonly orderNo: string }
@@ -16,72 +22,147 @@ export type Placement =
   | { readonly kind: 'noOrderNo' }
   /** The answer was lost and the orders could not be read: a retry must look first. */
   | { readonly kind: 'unconfirmed' }
+  /** The answer was lost and more than one new order fits: none of them is paid from here. */
+  | { readonly kind: 'ambiguous' }
 
-/** The goods of an order as a sorted list of ids, to tell our order from others. */
-function goodsKey(goodsIds: readonly (number | undefined)[]): string {
-  return goodsIds
-    .map((id) => id ?? 0)
-    .sort((a, b) => a - b)
-    .join(',')
+/** What the page asked for, as the backend's order shows it. */
+export interface SentOrder {
+  readonly goodsType: GoodsType
+  readonly lines: readonly { readonly goodsId: number; readonly num: number }[]
+  readonly mode: DeliveryMode
+  /** The mailing address, or the pickup point (its id is the store's). */
+  readonly address: Address
+  readonly phone: string
+  readonly remark: string
+  readonly totalFen: number
 }
 
-/** The newest unpaid order that was not there before and holds the same goods. */
-export function findCreated(before: ReadonlySet<string>, after: readonly Order[], lines: readonly OrderGoods[]): string | undefined {
-  const key = goodsKey(lines.map((line) => line.goodsId))
-  const made = after.find((o) => o.orderNo !== undefined && o.orderNo !== '' && !before.has(o.orderNo) && goodsKey(o.orderGoodsList.map((line) => line.goodsId)) === key)
-  return made?.orderNo
+/** The order a creation was asked for; undefined when the input cannot make one. */
+export function sentOrder(input: CreationInput): SentOrder | undefined {
+  if (input.address === undefined || input.totalFen === undefined) return undefined
+  return {
+    goodsType: input.cartIds === undefined && input.orderType === GoodsType.rent ? GoodsType.rent : GoodsType.normal,
+    lines: input.lines.map((line) => ({ goodsId: line.goodsId ?? 0, num: line.num })),
+    mode: input.mode,
+    address: input.address,
+    phone: input.phone,
+    remark: input.remark,
+    totalFen: input.totalFen,
+  }
+}
+
+const same = (a: string | undefined, b: string | undefined) => (a ?? '') === (b ?? '')
+
+function sortedKeys(keys: readonly string[]): string {
+  return [...keys].sort().join(',')
+}
+
+/**
+ * Whether an order holds what was sent. A rental keeps one device per line and shows its days
+ * only in its amount, so its lines are compared by goods alone.
+ */
+export function holdsSent(order: Order, sent: SentOrder): boolean {
+  const lineKey = (goodsId: number | undefined, num: number) => (sent.goodsType === GoodsType.rent ? `${goodsId ?? 0}` : `${goodsId ?? 0}x${num}`)
+  if (sortedKeys(order.orderGoodsList.map((l) => lineKey(l.goodsId, l.num))) !== sortedKeys(sent.lines.map((l) => lineKey(l.goodsId, l.num)))) return false
+  if (exactFen(order.money) !== sent.totalFen) return false
+  if (!same(order.leaveMessage ?? order.desc, sent.remark)) return false
+  // A purchase goes by mail; a backend may leave its mode unset.
+  const mode = order.deliveryMode === DeliveryMode.none && sent.goodsType !== GoodsType.rent ? DeliveryMode.logistics : order.deliveryMode
+  if (mode !== sent.mode) return false
+  const a = sent.address
+  if (sent.mode === DeliveryMode.selfPick) return order.accountBusiness?.id === a.id && same(order.phone, sent.phone)
+  return (
+    same(order.addressName, a.name) &&
+    same(order.addressPhone, a.mobile) &&
+    order.shengId === a.shengId &&
+    order.shiId === a.shiId &&
+    order.quId === a.quId &&
+    same(order.address, a.address)
+  )
+}
+
+/** A creation whose answer was lost: what was there before it, when it began, what it asked for. */
+export interface LostCreation {
+  readonly before: ReadonlySet<string>
+  /** Milliseconds since the epoch, on this device's clock. */
+  readonly startedAt: number
+  readonly sent: SentOrder
+}
+
+export type Found = { readonly kind: 'one'; readonly orderNo: string } | { readonly kind: 'none' } | { readonly kind: 'several' }
+
+/**
+ * The orders among `after` that the lost creation made: new since the list read before it,
+ * created no earlier than the second it began (the backend's times have whole seconds), and
+ * holding exactly what was sent.
+ */
+export function findCreated(lost: LostCreation, after: readonly Order[]): Found {
+  const since = Math.floor(lost.startedAt / 1000) * 1000
+  const matches = new Set<string>()
+  for (const order of after) {
+    const orderNo = order.orderNo
+    if (orderNo === undefined || orderNo === '' || lost.before.has(orderNo)) continue
+    const created = parseLocalDateTime(order.createTime)
+    if (created === undefined || created.getTime() < since) continue
+    if (holdsSent(order, lost.sent)) matches.add(orderNo)
+  }
+  const [first, ...others] = matches
+  if (first === undefined) return { kind: 'none' }
+  return others.length === 0 ? { kind: 'one', orderNo: first } : { kind: 'several' }
 }
 
 /**
  * Makes the order of the page at most once. A creation whose answer is lost (code 0: dropped,
- * cut off, unreadable) may still have made the order, so the unpaid orders are read again and
- * compared with those from before the call; only when the order is surely not there is the
- * failure shown and a new creation allowed.
+ * cut off, unreadable) may still have made the order, and another device may have ordered the
+ * same goods meanwhile; so the unpaid orders are read again, and only one that is new and holds
+ * exactly what was sent is taken as ours. Only when none is there is the failure shown and a new
+ * creation allowed; while the outcome stays open nothing is paid.
  */
 export class OrderPlacement {
-  /** Unpaid orders before a creation whose outcome is still unknown. */
-  private _unconfirmed: ReadonlySet<string> | undefined
+  /** The creation whose outcome is still open. */
+  private _lost: LostCreation | undefined
 
-  constructor(
-    private readonly goodsType: GoodsType,
-    private readonly lines: readonly OrderGoods[],
-  ) {}
+  constructor(private readonly goodsType: GoodsType) {}
 
-  private async _unpaidNumbers(): Promise<Set<string> | undefined> {
-    const orders = await this._unpaid()
-    return orders && new Set(orders.flatMap((o) => (o.orderNo === undefined ? [] : [o.orderNo])))
+  /** A creation's outcome is open: what it was made with must not change. */
+  get unsettled(): boolean {
+    return this._lost !== undefined
   }
 
   private _unpaid(): Promise<Order[] | undefined> {
-    // A cart order is a purchase; the unpaid tab is the first after "all".
-    return readOrders(this.goodsType === GoodsType.rent ? GoodsType.rent : GoodsType.normal, OrderState.unpay)
+    // A cart order is a purchase.
+    return readOrders(this.goodsType === GoodsType.rent ? GoodsType.rent : GoodsType.normal, UNPAID_ORDERS)
   }
 
   /** Looks for the order among the unpaid ones; undefined when they could not be read. */
-  private async _lookFor(before: ReadonlySet<string>): Promise<{ orderNo: string | undefined } | undefined> {
+  private async _lookFor(lost: LostCreation): Promise<Found | undefined> {
     const after = await this._unpaid()
-    return after && { orderNo: findCreated(before, after, this.lines) }
+    return after && findCreated(lost, after)
   }
 
-  async place(request: CreationRequest): Promise<Placement> {
-    if (this._unconfirmed !== undefined) {
-      const found = await this._lookFor(this._unconfirmed)
-      if (found === undefined) return { kind: 'unconfirmed' }
-      this._unconfirmed = undefined
-      if (found.orderNo !== undefined) return { kind: 'created', orderNo: found.orderNo }
+  /** Where a look ends: ours, open (kept for the next try) or surely not made. */
+  private _settle(lost: LostCreation, found: Found | undefined): Placement | undefined {
+    this._lost = found === undefined || found.kind === 'several' ? lost : undefined
+    if (found === undefined) return { kind: 'unconfirmed' }
+    if (found.kind === 'several') return { kind: 'ambiguous' }
+    return found.kind === 'one' ? { kind: 'created', orderNo: found.orderNo } : undefined
+  }
+
+  async place(request: CreationRequest, sent: SentOrder): Promise<Placement> {
+    if (this._lost !== undefined) {
+      const lost = this._lost
+      const settled = this._settle(lost, await this._lookFor(lost))
+      if (settled !== undefined) return settled
     }
-    const before = await this._unpaidNumbers()
+    const orders = await this._unpaid()
     // The orders could not be read before the creation, so none is attempted.
-    if (before === undefined) return { kind: 'refused', text: NETWORK_FAILED }
+    if (orders === undefined) return { kind: 'refused', text: NETWORK_FAILED }
+    const before = new Set(orders.flatMap((o) => (o.orderNo === undefined ? [] : [o.orderNo])))
+    const startedAt = Date.now()
     const answer = await Api.instance.request(request.path, { params: request.params, fromJson: decodeOrderNo })
     if (answer.code === ResultCode.success) return answer.data === undefined ? { kind: 'noOrderNo' } : { kind: 'created', orderNo: answer.data }
     if (answer.code !== ResultCode.localFailure) return { kind: 'refused', text: answer.desc ?? '' }
-    const found = await this._lookFor(before)
-    if (found === undefined) {
-      this._unconfirmed = before
-      return { kind: 'unconfirmed' }
-    }
-    if (found.orderNo !== undefined) return { kind: 'created', orderNo: found.orderNo }
-    return { kind: 'refused', text: answer.desc ?? '' }
+    const lost = { before, startedAt, sent }
+    return this._settle(lost, await this._lookFor(lost)) ?? { kind: 'refused', text: answer.desc ?? '' }
   }
 }
