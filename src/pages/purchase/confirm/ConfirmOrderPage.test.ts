@@ -313,6 +313,12 @@ describe('a creation whose answer is lost', () => {
   const CUT_OFF = { status: 200, body: '{"code":1,"data":{"orderNo":"SP' }
   const LATER = '2099-01-01 00:00:00'
   const EARLIER = '2020-01-01 00:00:00'
+  /** This phone's time some minutes ago, as the backend writes times. */
+  const minutesAgo = (minutes: number) => {
+    const d = new Date(Date.now() - minutes * 60_000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  }
   const mailedHome = { addressName: '王建华', addressPhone: '13800000001', address: '中北路楚河汉街3栋', deliveryMode: 1 }
   /** An unpaid order as the backend lists it: by default exactly the purchase the page sends. */
   const unpaid = (orderNo: string, extra: Record<string, unknown> = {}) => ({
@@ -343,6 +349,7 @@ describe('a creation whose answer is lost', () => {
     ['another device ordered to another address', [unpaid('SP8', { addressName: '王晓琳', address: '珞喻路光谷广场' })], [], ['数据解析失败']],
     ['another device ordered with a remark', [unpaid('SP8', { leaveMessage: '放门口' })], [], ['数据解析失败']],
     ['an order made before the call began', [unpaid('SP8', { createTime: EARLIER })], [], ['数据解析失败']],
+    ['made, by a backend whose clock lags this phone\'s by minutes', [unpaid('SP9', { createTime: minutesAgo(3) })], ['SP9'], []],
     ['an order without a time', [unpaid('SP8', { createTime: undefined })], [], ['数据解析失败']],
     ['ours beside the other device\'s', [unpaid('SP8', { money: 478, orderGoodsList: [{ goodsId: 101, num: 2 }] }), unpaid('SP9')], ['SP9'], []],
     ['two that fit: neither is paid', [unpaid('SP8'), unpaid('SP9')], [], ['未能确认哪一笔是本次订单，请在商品订单中查看']],

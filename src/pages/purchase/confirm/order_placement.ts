@@ -81,6 +81,9 @@ export function holdsSent(order: Order, sent: SentOrder): boolean {
   )
 }
 
+/** How far the backend's clock may lag behind this phone's. */
+const CLOCK_SLACK_MS = 15 * 60_000
+
 /** A creation whose answer was lost: what was there before it, when it began, what it asked for. */
 export interface LostCreation {
   readonly before: ReadonlySet<string>
@@ -93,11 +96,13 @@ export type Found = { readonly kind: 'one'; readonly orderNo: string } | { reado
 
 /**
  * The orders among `after` that the lost creation made: new since the list read before it,
- * created no earlier than the second it began (the backend's times have whole seconds), and
- * holding exactly what was sent.
+ * created no earlier than it began, and holding exactly what was sent. The list read just before
+ * the call is what rules out older orders; the creation time is compared with some slack, since
+ * it comes from the backend's clock and `startedAt` from this phone's, and a phone a few minutes
+ * ahead must not disown its own order (and so invite a second one).
  */
 export function findCreated(lost: LostCreation, after: readonly Order[]): Found {
-  const since = Math.floor(lost.startedAt / 1000) * 1000
+  const since = lost.startedAt - CLOCK_SLACK_MS
   const matches = new Set<string>()
   for (const order of after) {
     const orderNo = order.orderNo
