@@ -147,7 +147,8 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   }
 
   async disconnect(_receivePush: boolean): Promise<number> {
-    this.forgetUnconfirmed()
+    // Unconfirmed sends end with the session they were made in.
+    this.unconfirmed.clear()
     return this.code('disconnect', [])
   }
 
@@ -253,11 +254,6 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
       this.settling = undefined
     })
     return this.settling
-  }
-
-  /** Unconfirmed sends end with the session they were made in. */
-  protected forgetUnconfirmed(): void {
-    this.unconfirmed.clear()
   }
 
   /**
