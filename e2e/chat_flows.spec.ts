@@ -91,33 +91,3 @@ test('a text sent while the connection is down shows as failed, says why, keeps 
   await expect.poll(async () => (await imState(backend, DOCTOR, PATIENT)).messages.map((m) => m.text)).toContain('网断了还能发吗')
   await expect(field).toHaveValue('')
 })
-
-test('a text whose answer comes after the time limit shows failed, then as the one message stored', async ({ page, backend, request, serverUrl }) => {
-  // The service's frames to the page are held while `holding`, as on a stalled network.
-  let holding = false
-  const held: (string | Buffer)[] = []
-  let toPage: ((frame: string | Buffer) => void) | undefined
-  await page.routeWebSocket(/\/__im/, (ws) => {
-    const server = ws.connectToServer()
-    toPage = (frame) => ws.send(frame)
-    server.onMessage((frame) => (holding ? held.push(frame) : ws.send(frame)))
-  })
-  await page.clock.install()
-  const chat = await openDoctorChat(page, backend, request, serverUrl)
-
-  holding = true
-  const field = chat.locator('.input-bar__field')
-  await field.fill('这条回得很慢')
-  await field.press('Enter')
-  await expect.poll(async () => (await imState(backend, PATIENT, DOCTOR)).messages.map((m) => m.text)).toContain('这条回得很慢')
-  await page.clock.fastForward('00:16')
-  await expect(page.locator('.van-toast')).toHaveText('发送超时，消息发送失败')
-  await expect(bubbles(chat)).toHaveText(['这条回得很慢', '您好，我是张医生'])
-  await expect(chat.locator('[data-test="message-failed"]')).toHaveCount(1)
-
-  holding = false
-  for (const frame of held.splice(0)) toPage?.(frame)
-  await expect(chat.locator('[data-test="message-failed"]')).toHaveCount(0)
-  await expect(bubbles(chat)).toHaveText(['这条回得很慢', '您好，我是张医生'])
-  expect((await imState(backend, DOCTOR, PATIENT)).messages.filter((m) => m.text === '这条回得很慢')).toHaveLength(1)
-})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ImCode, ImConversationType, ImMessageType, ImReceivedStatus, ImTimeOrder, type ImMessage } from '../../src/platform/im/im_engine'
+import { ImCode, ImConversationType, ImMessageType, ImReceivedStatus, ImSentStatus, ImTimeOrder, type ImMessage } from '../../src/platform/im/im_engine'
 import type { ImEvent } from '../../src/platform/im/im_protocol'
 import { createImControl } from './control'
 import { ImCore } from './core'
@@ -66,5 +66,36 @@ describe('ImCore: a settled history', () => {
       [3000, ImReceivedStatus.read],
       [100_000, ImReceivedStatus.unread],
     ])
+  })
+})
+
+describe('ImCore: sends found by their send key', () => {
+  it("answers only the asker's own stored sends with those keys, refused ones included", () => {
+    const core = new ImCore()
+    core.registerAccount(PATIENT, 'tok')
+    core.registerAccount('20001', 'tok-d')
+    core.setGroupMembers('50001', ['20001'])
+    const session = core.openSession(() => {})
+    const doctor = core.openSession(() => {})
+    session.request('connect', ['tok'])
+    doctor.request('connect', ['tok-d'])
+    const text = (targetId: string, type: ImConversationType, sendKey: string): ImMessage => ({ messageType: ImMessageType.text, text: sendKey, conversationType: type, targetId, sendKey })
+    session.request('sendMessage', [text('20001', PRIVATE, 'k1')])
+    session.request('sendMessage', [text('50001', ImConversationType.group, 'k2')])
+    session.request('sendMessage', [text('20001', PRIVATE, 'k3')])
+    doctor.request('sendMessage', [text(PATIENT, PRIVATE, 'k4')])
+    const found = (s: typeof session, keys: unknown) => {
+      const answer = s.request('findSentMessages', [keys] as never)
+      return [answer.code, (answer.value ?? []).map((m) => [m.sendKey, m.sentStatus])]
+    }
+    expect(found(session, ['k1', 'k2', 'k4', 'k9'])).toEqual([
+      ImCode.success,
+      [
+        ['k1', ImSentStatus.sent],
+        ['k2', ImSentStatus.failed],
+      ],
+    ])
+    expect(found(doctor, ['k1'])).toEqual([ImCode.success, []])
+    expect(found(session, 'k1')).toEqual([ImCode.paramError, []])
   })
 })

@@ -511,6 +511,10 @@ export class ImCore {
         }
         return { code: ImCode.success }
       }
+      case 'findSentMessages': {
+        if (!Array.isArray(a) || !a.every(isText)) return { code: ImCode.paramError }
+        return { code: ImCode.success, value: this.sentWithKeys(user, new Set(a)) }
+      }
       case 'downloadMediaMessage': {
         if (!isInt(a)) return { code: ImCode.paramError }
         const found = this.find(user, a)
@@ -632,6 +636,15 @@ export class ImCore {
       .sort((x, y) => y.time - x.time)
       .slice(0, count)
       .map((c) => this.record(c))
+  }
+
+  /** A user's own stored sends that carry one of these send keys. */
+  private sentWithKeys(userId: string, keys: ReadonlySet<string>): ImMessage[] {
+    const found: ImMessage[] = []
+    for (const conversation of this.store(userId).conversations.values()) {
+      for (const m of conversation.messages) if (m.direction === ImMessageDirection.send && m.sendKey !== undefined && keys.has(m.sendKey)) found.push(m)
+    }
+    return clone(found)
   }
 
   /** Newest first, either way. */

@@ -19,6 +19,7 @@ const OPS: ReadonlySet<string> = new Set<ImOp>([
   'changeMessageReceiveStatus',
   'deleteMessages',
   'recallMessage',
+  'findSentMessages',
   'startCall',
   'acceptCall',
   'hangupCall',

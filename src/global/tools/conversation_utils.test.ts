@@ -191,7 +191,7 @@ describe('sendExtraMessageTo', () => {
     ['while another chat is on top', [DOCTOR, NURSE]],
   ])('sends into the conversation named %s', async (_case, open) => {
     for (const id of open) await cu().startConversationWith(id, ImConversationType.private)
-    expect(await cu().sendExtraMessageTo(DOCTOR, ImConversationType.private, record, CustomMessageType.call)).toBe(true)
+    expect(await cu().sendExtraMessageTo(DOCTOR, ImConversationType.private, record, CustomMessageType.call)).toBe('sent')
     expect(control.messagesOf(DOCTOR, ImConversationType.private, PATIENT)).toHaveLength(1)
     expect(control.messagesOf(NURSE, ImConversationType.private, PATIENT)).toEqual([])
     expect(toasts()).toEqual([])
@@ -200,17 +200,17 @@ describe('sendExtraMessageTo', () => {
   it.each([
     ['not cached', '999', []],
     ['no longer active', DOCTOR, [privateEntry(DOCTOR, false)]],
-  ])('answers false when the conversation is %s', async (_case, id, cached) => {
+  ])('answers refused when the conversation is %s', async (_case, id, cached) => {
     for (const entry of cached) RongUtils.instance.privateConversations.set(entry.targetId, entry)
     const create = vi.spyOn(engine(), 'createCustomMessage')
-    expect(await cu().sendExtraMessageTo(id, ImConversationType.private, record, CustomMessageType.call)).toBe(false)
+    expect(await cu().sendExtraMessageTo(id, ImConversationType.private, record, CustomMessageType.call)).toBe('refused')
     expect(create).not.toHaveBeenCalled()
     expect(toasts()).toEqual([CONVERSATION_ENDED])
   })
 
-  it('answers false when the IM service refuses the card', async () => {
+  it('answers refused when the IM service refuses the card', async () => {
     vi.spyOn(engine(), 'sendMessage').mockResolvedValue(-103)
-    expect(await cu().sendExtraMessageTo(DOCTOR, ImConversationType.private, record, CustomMessageType.call)).toBe(false)
+    expect(await cu().sendExtraMessageTo(DOCTOR, ImConversationType.private, record, CustomMessageType.call)).toBe('refused')
     expect(toasts()).toEqual(['原生 SDK 抛出的错误'])
   })
 })

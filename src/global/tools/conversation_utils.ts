@@ -5,7 +5,7 @@ import type { RongConversation } from '@/model/conversation/rong_conversation'
 import { ImCode, ImCustomMessagePolicy } from '@/platform/im'
 import { debugLog } from './debug_log'
 import { DialogUtils } from './dialog_utils'
-import { CONVERSATION_ENDED, rongEngine, RongUtils } from './rong_utils'
+import { CONVERSATION_ENDED, rongEngine, RongUtils, type SendOutcome } from './rong_utils'
 
 /** A chat card's model: its JSON is the card's content. */
 export interface CardModel {
@@ -79,19 +79,19 @@ export class ConversationUtils {
   }
 
   /**
-   * Sends a chat card into the conversation named, whether or not it is on screen. Answers
-   * whether the IM service took the card; a refusal has been toasted.
+   * Sends a chat card into the conversation named, whether or not it is on screen. Answers how
+   * the send ended (`RongUtils.sendMessage`); a refusal has been toasted.
    */
-  async sendExtraMessageTo(targetId: string, conversationType: ConversationType, model: CardModel, type: CustomMessageType): Promise<boolean> {
+  async sendExtraMessageTo(targetId: string, conversationType: ConversationType, model: CardModel, type: CustomMessageType): Promise<SendOutcome> {
     const entry = RongUtils.instance.getConversation(targetId, conversationType)
     if (!entry || entry.active !== true) {
       DialogUtils.toast(CONVERSATION_ENDED)
-      return false
+      return 'refused'
     }
     const engine = rongEngine
     if (!engine) {
       RongUtils.instance.handleErrorCode(ImCode.engineNotReady)
-      return false
+      return 'refused'
     }
     try {
       const message = await engine.createCustomMessage(conversationType, targetId, undefined, ImCustomMessagePolicy.normal, type, {
@@ -101,7 +101,7 @@ export class ConversationUtils {
       return await RongUtils.instance.sendMessage(message)
     } catch (error) {
       debugLog(`card not sent: ${errorText(error)}`)
-      return false
+      return 'refused'
     }
   }
 

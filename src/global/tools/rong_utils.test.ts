@@ -21,7 +21,7 @@ import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifi
 import { deferred, FakeBackend } from '@/repository/testing/fake_backend'
 import { DialogUtils } from './dialog_utils'
 import { AddMessageEvent, eventBus, LogoutEvent, OfflineMessagesEvent, RongUnreadEvent, type Subscription } from './event_utils'
-import { CONVERSATION_ENDED, LIVE_MESSAGE_GATHERING, RongUtils, TOKEN_INVALID } from './rong_utils'
+import { CONVERSATION_ENDED, LIVE_MESSAGE_GATHERING, RongUtils, SEND_NOT_CONNECTED, SEND_UNCONFIRMED, TOKEN_INVALID } from './rong_utils'
 import { UserUtils } from './user_utils'
 
 vi.mock('@/global/tools/dialog_utils', () => ({
@@ -344,6 +344,21 @@ describe('sendMessage', () => {
     rong().privateConversations.set(DOCTOR, entry(DOCTOR, ConversationType.private, true))
     await rong().sendMessage({ ...make(), conversationType: PRIVATE, targetId: DOCTOR })
     expect(engine().requests.filter((r) => r.op === 'sendMessage' || r.op === 'sendMediaMessage').map((r) => r.op)).toEqual([op])
+  })
+
+  it.each([
+    ['taken by the service', ImCode.success, 'sent', []],
+    ['refused by the service', ImCode.notInGroup, 'refused', ['']],
+    ['never sent for want of a connection', ImCode.notConnected, 'refused', [SEND_NOT_CONNECTED]],
+    ['sent, no answer in time', ImCode.sendTimeout, 'unknown', [SEND_UNCONFIRMED]],
+    ['sent, the answer unreadable', ImCode.badAnswer, 'unknown', [SEND_UNCONFIRMED]],
+    ['sent, the connection lost before the answer', ImCode.connectionLost, 'unknown', [SEND_UNCONFIRMED]],
+  ])('a send %s ends %s', async (_case, code, outcome, told) => {
+    await connected()
+    rong().privateConversations.set(DOCTOR, entry(DOCTOR, ConversationType.private, true))
+    vi.spyOn(engine(), 'sendMessage').mockResolvedValue(code)
+    expect(await rong().sendMessage(await engine().createTextMessage(PRIVATE, DOCTOR, undefined, '你好'))).toBe(outcome)
+    expect(toasts()).toEqual(told)
   })
 
   it('toasts an engine error and the failed message still reaches the chat', async () => {

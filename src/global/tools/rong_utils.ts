@@ -12,6 +12,7 @@ import {
   ImMessageType,
   imEngineFactory,
   isImMediaMessage,
+  isUnconfirmedSend,
   type ImConversation,
   type ImEngine,
   type ImMessage,
@@ -43,12 +44,15 @@ export const ENGINE_WAIT_MS = 10_000
  */
 export const LIVE_MESSAGE_GATHERING: IdleDelay = { idleMs: 300, maxWaitMs: 1500 }
 
-/** Sends that failed in the engine itself, told plainly: the chat shows the message as failed. */
-const sendFailureTexts: ReadonlyMap<number, string> = new Map([
-  [ImCode.notConnected, '网络未连接，消息发送失败'],
-  [ImCode.sendTimeout, '发送超时，消息发送失败'],
-  [ImCode.badAnswer, '服务器应答有误，消息发送失败'],
-])
+export const SEND_NOT_CONNECTED = '网络未连接，消息发送失败'
+/** A send that went out without a readable answer; the chat marks it until it is settled. */
+export const SEND_UNCONFIRMED = '消息是否送达尚未确认，请勿重复发送'
+
+/**
+ * How a send ended: taken by the service; refused (by the service, or it never went out); or
+ * unknown, when it went out and no readable answer came, so it may well have been stored.
+ */
+export type SendOutcome = 'sent' | 'refused' | 'unknown'
 
 const errorTexts: ReadonlyMap<number, string> = new Map([
   [ImCode.paramError, '参数错误'],
@@ -340,13 +344,14 @@ export class RongUtils {
 
   /**
    * Sends into a cached, active conversation only; the stored message arrives in the sent
-   * slots. Answers whether the service took it (a refusal has been toasted).
+   * slots. Answers how the send ended; a refusal and an unknown outcome have been toasted. Only a
+   * refused message may be sent again without the risk of a second copy.
    */
-  async sendMessage(message: ImMessage): Promise<boolean> {
+  async sendMessage(message: ImMessage): Promise<SendOutcome> {
     const entry = this.getConversation(message.targetId ?? '', message.conversationType)
     if (!entry || entry.active !== true) {
       DialogUtils.toast(CONVERSATION_ENDED)
-      return false
+      return 'refused'
     }
     const me = user()
     message.userInfo = {
@@ -357,14 +362,17 @@ export class RongUtils {
     const engine = rongEngine
     if (!engine) {
       this.handleErrorCode(ImCode.engineNotReady)
-      return false
+      return 'refused'
     }
     const code = isImMediaMessage(message) ? await engine.sendMediaMessage(message) : await engine.sendMessage(message)
-    if (code === ImCode.success) return true
-    const failure = sendFailureTexts.get(code)
-    if (failure === undefined) this.handleErrorCode(code)
-    else DialogUtils.toast(failure)
-    return false
+    if (code === ImCode.success) return 'sent'
+    if (isUnconfirmedSend(code)) {
+      DialogUtils.toast(SEND_UNCONFIRMED)
+      return 'unknown'
+    }
+    if (code === ImCode.notConnected) DialogUtils.toast(SEND_NOT_CONNECTED)
+    else this.handleErrorCode(code)
+    return 'refused'
   }
 
   /** The one-line summary of a message, for the conversation list and notifications. */

@@ -44,7 +44,7 @@ beforeEach(() => {
   goPay = vi.fn().mockResolvedValue(undefined)
   vi.spyOn(PayUtils.instance, 'goPay').mockImplementation(goPay as unknown as PayUtils['goPay'])
   UnsentInvitations.clear()
-  sendCard = vi.fn().mockResolvedValue(true)
+  sendCard = vi.fn().mockResolvedValue('sent')
   vi.spyOn(ConversationUtils.instance, 'sendExtraMessageTo').mockImplementation(sendCard as unknown as ConversationUtils['sendExtraMessageTo'])
 })
 
@@ -301,7 +301,7 @@ describe('a new invitation', () => {
     await openInvite()
     harness.answers[SAVE] = () => ({ code: 1, data: { id: 31 } })
     harness.answers[ORDER] = () => ({ code: 1, data: memberOrder() })
-    sendCard.mockResolvedValueOnce(false)
+    sendCard.mockResolvedValueOnce('refused')
     await tapButton()
     expect(harness.alertTexts()).toEqual(['邀请未能发送，请再次点击确认邀请'])
     expect(harness.stack()).toEqual(['HomeRoute', 'FamilyDoctorInviteRoute'])
@@ -312,6 +312,22 @@ describe('a new invitation', () => {
     expect(sendCard).toHaveBeenCalledTimes(2)
     expect((sendCard.mock.calls[1]?.[2] as MemberOrder).id).toBe(31)
     expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
+  it('does not keep an invitation whose card may have gone out: a second tap asks the backend, which holds it, and sends no second card', async () => {
+    await openInvite()
+    harness.answers[SAVE] = () => ({ code: 1, data: { id: 31 } })
+    harness.answers[ORDER] = () => ({ code: 1, data: memberOrder() })
+    sendCard.mockResolvedValueOnce('unknown')
+    await tapButton()
+    expect(harness.alertTexts()).toEqual(['邀请是否已送达尚未确认，请在聊天中查看，勿重复邀请'])
+    await harness.tapAlert('确定')
+    expect(harness.stack()).toEqual(['HomeRoute'])
+    harness.answers[SAVE] = () => ({ code: 0, desc: '您已邀请过该医生，请等待审核' })
+    await harness.open(new FamilyDoctorInviteRoute(new FamilyDoctorInviteRouteArgs({ doctorId: 20001 })))
+    await tapButton()
+    expect(harness.sent(SAVE)).toHaveLength(2)
+    expect(sendCard).toHaveBeenCalledTimes(1)
   })
 
   it('an invitation made but unreadable is read again, not made again, also from a new page', async () => {

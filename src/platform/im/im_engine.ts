@@ -84,8 +84,20 @@ export const ImCode = {
   sendTimeout: 41006,
   /** The service's answer could not be read. */
   badAnswer: 41007,
+  /** The connection ended while a send waited for its answer. */
+  connectionLost: 41008,
 } as const
 export type ImCode = ValueOf<typeof ImCode>
+
+const unconfirmedCodes: ReadonlySet<number> = new Set([ImCode.sendTimeout, ImCode.badAnswer, ImCode.connectionLost])
+
+/**
+ * A send that went out but whose answer never came readable: the service may hold the message.
+ * Such a send is not a failure; it waits for the service's event or the stored history.
+ */
+export function isUnconfirmedSend(code: number | undefined): boolean {
+  return code !== undefined && unconfirmedCodes.has(code)
+}
 
 /** The sender information a message carries (set by the app before sending). */
 export interface ImUserInfo {
@@ -117,7 +129,8 @@ interface ImMessageBase {
   extra?: string
   /**
    * This side's key of a message it sends, given at the send and kept by the stored copy, so that
-   * a copy reported failed here and the one the service stored late are known as one message.
+   * a copy shown here before the service's answer and the one the service stored are known as one
+   * message. An own message still `sending` in a sent slot is one whose outcome is not known yet.
    */
   sendKey?: string
 }

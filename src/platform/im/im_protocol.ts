@@ -29,6 +29,8 @@ export interface ImOps {
   changeMessageReceiveStatus: [messageId: number, status: ImReceivedStatus]
   deleteMessages: [type: ImConversationType, targetId: string, messageIds: number[]]
   recallMessage: [messageId: number]
+  /** This side's stored sends with these keys: how a send whose answer was lost is settled. */
+  findSentMessages: [sendKeys: string[]]
   startCall: [targetId: string, mediaType: CallMediaKind, extra: string | undefined]
   acceptCall: []
   hangupCall: []
@@ -41,12 +43,17 @@ export interface ImOpValues {
   connect: string
   downloadMediaMessage: string
   currentCall: CallSession
+  findSentMessages: ImMessage[]
 }
 
 export interface ImAnswer<K extends ImOp = ImOp> {
   code: number
   value?: K extends keyof ImOpValues ? ImOpValues[K] : never
-  /** The engine answered itself (no connection, no answer in time, an unreadable answer): the service never saw the request. */
+  /**
+   * The engine answered itself, not the service. "Not connected": the request never went out;
+   * any other code (no answer in time, an unreadable answer, the connection lost): it went out and
+   * the service may have acted on it.
+   */
   local?: true
 }
 

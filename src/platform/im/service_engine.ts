@@ -1,5 +1,7 @@
 import {
   ImCode,
+  isImMediaMessage,
+  isUnconfirmedSend,
   type ImCustomMessagePolicy,
   ImMessageDirection,
   ImMessageType,
@@ -22,7 +24,7 @@ import {
   type ImReceivedStatus,
   type ImRemoteMessageRecalledHandler,
   type ImTextMessage,
-  type ImTimeOrder,
+  ImTimeOrder,
   type ImTotalUnreadCountHandler,
   type ImVoiceMessage,
 } from './im_engine'
@@ -57,6 +59,14 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   private callListener: ((event: ImEvent) => void) | undefined
   /** Sends in flight by key, with the code of the service's own sent event once it came. */
   private readonly inFlight = new Map<string, number | undefined>()
+  /**
+   * Own sends that went out without a readable answer, by key, as last shown (still `sending`):
+   * kept, as a client library keeps its local copy, until the service's sent event or a stored
+   * copy with the same key settles them.
+   */
+  private readonly unconfirmed = new Map<string, ImMessage>()
+  private settling: Promise<void> | undefined
+  private settleAgain = false
   private readonly keyPrefix = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
   private keySeq = 0
 
@@ -77,8 +87,9 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   /** Queues a service event; slots are called from a later task, never inside an operation. */
   protected receive(event: ImEvent): void {
     if (event.kind === 'messageSent' || event.kind === 'mediaMessageSent') {
-      const key = event.message.sendKey
+      const key = event.message?.sendKey
       if (key !== undefined && this.inFlight.has(key)) this.inFlight.set(key, event.code)
+      if (key !== undefined) this.unconfirmed.delete(key)
     }
     this.queue.push(event)
     if (this.scheduled) return
@@ -115,7 +126,7 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
       case 'conversationLoaded':
         return this.onConversationLoaded?.(e.code, e.type, e.targetId, undefined, e.conversation)
       case 'messagesLoaded':
-        return this.onMessagesLoaded?.(e.code, e.type, e.targetId, undefined, e.sentTime, e.order, e.messages)
+        return this.onMessagesLoaded?.(e.code, e.type, e.targetId, undefined, e.sentTime, e.order, this.withUnconfirmed(e))
       case 'messageRecalled':
         return this.onMessageRecalled?.(e.code, e.message)
       case 'remoteMessageRecalled':
@@ -136,6 +147,8 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   }
 
   async disconnect(_receivePush: boolean): Promise<number> {
+    // Unconfirmed sends end with the session they were made in.
+    this.unconfirmed.clear()
     return this.code('disconnect', [])
   }
 
@@ -181,26 +194,80 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   }
 
   /**
-   * Runs one send under its key. A send that failed on this side (no connection, no answer in
-   * time, an unreadable answer) reaches the sent slot as failed, unless the service's own sent
-   * event already came: that one is the outcome. Should the service's event come after the failed
-   * copy, it carries the same key, and the chat puts it in the failed copy's place.
+   * Runs one send under its key. When the service answers, that is the outcome. A send that never
+   * went out (no connection) reaches the sent slot failed. One that went out without a readable
+   * answer (no answer in time, an unreadable answer, the connection lost) may be stored: it reaches
+   * the slot still sending, unless the service's own sent event already came, and waits to be
+   * settled by that event coming late or by a look-up of the stored sends.
    */
   private async sending(message: ImMessage, kind: 'messageSent' | 'mediaMessageSent', send: () => Promise<ImAnswer>): Promise<number> {
     message.sendKey ??= `${this.keyPrefix}-${++this.keySeq}`
     const key = message.sendKey
+    const startedAt = Date.now()
     this.inFlight.set(key, undefined)
     try {
       const answer = await send()
       if (answer.local !== true || answer.code === ImCode.success) return answer.code
       const serviceCode = this.inFlight.get(key)
       if (serviceCode !== undefined) return serviceCode
-      const failed = { ...message, sentStatus: ImSentStatus.failed }
-      this.receive(kind === 'messageSent' ? { kind, code: answer.code, message: failed } : { kind, code: answer.code, message: failed as ImMediaMessage })
+      const unconfirmed = isUnconfirmedSend(answer.code)
+      const copy = { ...message, sentStatus: unconfirmed ? ImSentStatus.sending : ImSentStatus.failed }
+      if (unconfirmed) copy.sentTime ??= startedAt
+      this.receive(kind === 'messageSent' ? { kind, code: answer.code, message: copy } : { kind, code: answer.code, message: copy as ImMediaMessage })
+      if (unconfirmed) {
+        // After its own slot event, which would otherwise count as the one that settles it.
+        this.unconfirmed.set(key, copy)
+        void this.settleUnconfirmed()
+      }
       return answer.code
     } finally {
       this.inFlight.delete(key)
     }
+  }
+
+  /**
+   * Looks the unconfirmed sends up among the stored ones; each found reaches the sent slot as
+   * stored. One not found stays unconfirmed: its frame may still be on its way. Runs one at a time;
+   * a call meanwhile runs once more after it.
+   */
+  protected settleUnconfirmed(): Promise<void> {
+    if (this.settling) {
+      this.settleAgain = true
+      return this.settling
+    }
+    const run = async () => {
+      do {
+        this.settleAgain = false
+        const keys = [...this.unconfirmed.keys()]
+        if (keys.length === 0) return
+        const answer = await this.request('findSentMessages', [keys])
+        if (answer.code !== ImCode.success || !Array.isArray(answer.value)) return
+        for (const stored of answer.value) {
+          const key = stored.sendKey
+          if (key === undefined || !this.unconfirmed.has(key)) continue
+          const code = stored.sentStatus === ImSentStatus.sent ? ImCode.success : ImCode.unknown
+          this.receive(isImMediaMessage(stored) ? { kind: 'mediaMessageSent', code, message: stored } : { kind: 'messageSent', code, message: stored })
+        }
+      } while (this.settleAgain)
+    }
+    this.settling = run().finally(() => {
+      this.settling = undefined
+    })
+    return this.settling
+  }
+
+  /**
+   * A page of stored messages with this side's unconfirmed sends of that conversation merged in by
+   * time, as a local store would show them; a stored copy found there settles its send.
+   */
+  private withUnconfirmed(e: Extract<ImEvent, { kind: 'messagesLoaded' }>): ImMessage[] {
+    const loaded = e.messages
+    for (const m of loaded) if (m.sendKey !== undefined && m.direction === ImMessageDirection.send) this.unconfirmed.delete(m.sendKey)
+    const time = (m: ImMessage) => m.sentTime ?? 0
+    const inPage = (m: ImMessage) => (e.order === ImTimeOrder.after ? time(m) > e.sentTime : e.sentTime <= 0 || time(m) < e.sentTime)
+    const mine = [...this.unconfirmed.values()].filter((m) => m.conversationType === e.type && m.targetId === e.targetId && inPage(m))
+    if (mine.length === 0) return loaded
+    return [...loaded, ...mine.map((m) => ({ ...m }))].sort((x, y) => time(y) - time(x))
   }
 
   async sendMediaMessage(message: ImMediaMessage): Promise<number> {
@@ -209,7 +276,7 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
       const blob = await this.readLocal(message.local)
       if (blob) data = await blobToDataUrl(blob)
     }
-    // A send that never reached the service still ends in the sent slot, failed, as the service's own refusals do.
+    // A send the service did not answer still ends in the sent slot, as the service's own answers do.
     return this.sending(message, 'mediaMessageSent', () => this.request('sendMediaMessage', [message, data]))
   }
 

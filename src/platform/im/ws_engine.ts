@@ -30,20 +30,55 @@ export function sameOriginSocketUrl(): string {
   return `${scheme}//${location.host}${IM_SOCKET_PATH}`
 }
 
+/** Whether the device has a network at all, and word when it comes back. */
+export interface NetworkProbe {
+  online(): boolean
+  /** Answers the function that stops listening. */
+  onOnline(listener: () => void): () => void
+}
+
+/** The browser's own view: `navigator.onLine`, false in its offline mode and without any network. */
+export const browserNetwork: NetworkProbe = {
+  online: () => globalThis.navigator?.onLine !== false,
+  onOnline(listener) {
+    if (typeof window === 'undefined') return () => undefined
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
+}
+
 export interface WsImEngineOptions {
   url: string
   socket?: SocketFactory
   readLocal?: LocalFileReader
   /** Delay before the first reconnect; doubled up to 10 s. 0 turns reconnecting off. */
   reconnectMs?: number
-  /** How long a send waits for the service's answer before it fails. */
+  /** How long a send waits for the service's answer before its outcome counts as unknown. */
   sendTimeoutMs?: number
+  network?: NetworkProbe
 }
 
-/** A send not answered by then has failed. */
+/** A send not answered by then may or may not have been stored. */
 export const SEND_TIMEOUT_MS = 15_000
 
-const SEND_OPS: ReadonlySet<ImOp> = new Set<ImOp>(['sendMessage', 'sendMediaMessage'])
+/**
+ * Requests that store a message, and the look-up that settles them. Without a network they are
+ * not sent at all: a socket may hold a frame while offline and deliver it long after the app
+ * gave up on it.
+ */
+const SEND_OPS: ReadonlySet<ImOp> = new Set<ImOp>(['sendMessage', 'sendMediaMessage', 'findSentMessages'])
+
+/** The id at the head of a frame whose rest cannot be read; the service writes it first. */
+function leadingId(text: string): number | undefined {
+  const match = /^\s*\{\s*"id"\s*:\s*(\d+)\s*[,}]/.exec(text)
+  const id = match ? Number(match[1]) : NaN
+  return Number.isSafeInteger(id) ? id : undefined
+}
+
+interface Pending {
+  op: ImOp
+  resolve(answer: ImAnswer): void
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
@@ -59,9 +94,11 @@ export class WsImEngine extends ServiceImEngine {
   private readonly makeSocket: SocketFactory
   private readonly reconnectMs: number
   private readonly sendTimeoutMs: number
+  private readonly network: NetworkProbe
+  private stopListening: (() => void) | undefined
   private socket: SocketLike | undefined
   private open = false
-  private readonly pending = new Map<number, (answer: ImAnswer) => void>()
+  private readonly pending = new Map<number, Pending>()
   private nextId = 1
   private token: string | undefined
   private retryMs = 0
@@ -73,6 +110,7 @@ export class WsImEngine extends ServiceImEngine {
     this.makeSocket = options.socket ?? browserSocket
     this.reconnectMs = options.reconnectMs ?? 1000
     this.sendTimeoutMs = options.sendTimeoutMs ?? SEND_TIMEOUT_MS
+    this.network = options.network ?? browserNetwork
   }
 
   /** With a time limit (seconds, 0: none) an unanswered connect gives up as "not connected". */
@@ -95,6 +133,8 @@ export class WsImEngine extends ServiceImEngine {
     if (op === 'connect') return (await this.connectWith(String(args[0]))) as ImAnswer<K>
     if (op === 'disconnect') {
       this.token = undefined
+      this.stopListening?.()
+      this.stopListening = undefined
       if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
       const answer = this.open ? await this.send(op, args) : { code: ImCode.success }
       this.drop()
@@ -105,32 +145,50 @@ export class WsImEngine extends ServiceImEngine {
 
   private async connectWith(token: string): Promise<ImAnswer> {
     this.token = token
+    // Sends left unconfirmed while offline are looked up once the network is back.
+    this.stopListening ??= this.network.onOnline(() => {
+      if (this.open) void this.settleUnconfirmed()
+    })
     if (!this.open && !(await this.openSocket())) return { code: ImCode.notConnected }
     const answer = await this.send('connect', [token])
     if (answer.code === ImCode.tokenIncorrect) {
       this.token = undefined
       this.drop()
-    } else if (answer.code === ImCode.success) this.retryMs = 0
+    } else if (answer.code === ImCode.success) {
+      this.retryMs = 0
+      void this.settleUnconfirmed()
+    }
     return answer
   }
 
   private send<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>> {
     const socket = this.socket
-    if (!socket || !this.open) return Promise.resolve({ code: ImCode.notConnected, local: true })
+    const storing = SEND_OPS.has(op)
+    if (!socket || !this.open || (storing && !this.network.online())) return Promise.resolve({ code: ImCode.notConnected, local: true })
     const id = this.nextId++
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined
-      this.pending.set(id, (answer) => {
-        clearTimeout(timer)
-        resolve(answer as ImAnswer<K>)
+      this.pending.set(id, {
+        op,
+        resolve: (answer) => {
+          clearTimeout(timer)
+          resolve(answer as ImAnswer<K>)
+        },
       })
-      if (SEND_OPS.has(op)) {
+      if (storing) {
         timer = setTimeout(() => {
           if (!this.pending.delete(id)) return
           resolve({ code: ImCode.sendTimeout, local: true })
         }, this.sendTimeoutMs)
       }
-      socket.send(JSON.stringify({ id, op, args }))
+      try {
+        socket.send(JSON.stringify({ id, op, args }))
+      } catch {
+        // Refused by the socket itself: the frame never left.
+        this.pending.delete(id)
+        clearTimeout(timer)
+        resolve({ code: ImCode.notConnected, local: true })
+      }
     })
   }
 
@@ -164,27 +222,41 @@ export class WsImEngine extends ServiceImEngine {
     try {
       frame = JSON.parse(text)
     } catch {
-      // Whatever it answered is lost; a send waiting for it fails at its time limit.
-      console.warn('IM: unreadable frame dropped')
-      return
+      console.warn('IM: unreadable frame')
+      return this.unreadable(leadingId(text))
     }
-    if (!isObject(frame)) return console.warn('IM: frame is not an object')
-    if (isObject(frame.event) && typeof frame.event.kind === 'string') {
+    if (isObject(frame) && isObject(frame.event) && typeof frame.event.kind === 'string') {
       this.receive(frame.event as ImEvent)
       return
     }
-    if (typeof frame.id !== 'number') return console.warn('IM: frame without id')
-    const resolve = this.pending.get(frame.id)
-    this.pending.delete(frame.id)
+    if (!isObject(frame) || typeof frame.id !== 'number') {
+      console.warn('IM: frame without id')
+      return this.unreadable(undefined)
+    }
     if (typeof frame.code !== 'number') {
       console.warn('IM: answer without code')
-      resolve?.({ code: ImCode.badAnswer, local: true })
-      return
+      return this.unreadable(frame.id)
     }
-    resolve?.(frame.value === undefined ? { code: frame.code } : ({ code: frame.code, value: frame.value } as ImAnswer))
+    const waiting = this.pending.get(frame.id)
+    this.pending.delete(frame.id)
+    waiting?.resolve(frame.value === undefined ? { code: frame.code } : ({ code: frame.code, value: frame.value } as ImAnswer))
   }
 
-  /** Closes the socket on purpose; every open request answers "not connected". */
+  /**
+   * A frame that could not be read. With its id, that request has an answer nobody can read. Without
+   * one it may have answered any request still waiting, and the service answers each once: every one
+   * of them has lost its answer, sends included, which are then settled as unconfirmed ones are.
+   */
+  private unreadable(id: number | undefined): void {
+    const lost = id === undefined ? [...this.pending.keys()] : [id]
+    for (const each of lost) {
+      const waiting = this.pending.get(each)
+      this.pending.delete(each)
+      waiting?.resolve({ code: ImCode.badAnswer, local: true })
+    }
+  }
+
+  /** Closes the socket on purpose; every open request loses its answer. */
   private drop(): void {
     const socket = this.socket
     this.socket = undefined
@@ -205,10 +277,11 @@ export class WsImEngine extends ServiceImEngine {
     }, this.retryMs)
   }
 
+  /** Requests still waiting lose their answer; a send among them may have been stored. */
   private failPending(): void {
     const waiting = [...this.pending.values()]
     this.pending.clear()
-    for (const resolve of waiting) resolve({ code: ImCode.notConnected, local: true })
+    for (const { op, resolve } of waiting) resolve({ code: SEND_OPS.has(op) ? ImCode.connectionLost : ImCode.notConnected, local: true })
   }
 }
 

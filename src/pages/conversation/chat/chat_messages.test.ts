@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DialogUtils } from '@/global/tools/dialog_utils'
-import { RongUtils } from '@/global/tools/rong_utils'
+import { RongUtils, SEND_UNCONFIRMED, type SendOutcome } from '@/global/tools/rong_utils'
 import { UserUtils } from '@/global/tools/user_utils'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
@@ -22,7 +22,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-async function send(text: string): Promise<boolean> {
+async function send(text: string): Promise<SendOutcome> {
   const engine = await RongUtils.instance.waitForEngine()
   if (!engine) throw new Error('no engine')
   return RongUtils.instance.sendMessage(await engine.createTextMessage(ImConversationType.private, DOCTOR, undefined, text))
@@ -53,21 +53,41 @@ afterEach(() => {
 
 describe('ChatMessages: a send whose answer comes after its time limit', () => {
   it.each([
-    ['stored after all: the failed row becomes the stored message', ImCode.success, [[ImSentStatus.sent, 41, '在吗']]],
-    ['refused after all: the one row stays failed', ImCode.notInGroup, [[ImSentStatus.failed, 41, '在吗']]],
+    ['stored after all: the unconfirmed row becomes the stored message', ImCode.success, [[ImSentStatus.sent, 41, '在吗']]],
+    ['refused after all: the one row turns failed', ImCode.notInGroup, [[ImSentStatus.failed, 41, '在吗']]],
   ])('%s', async (_name, code, rows) => {
     const chat = new ChatMessages(DOCTOR, ImConversationType.private)
     chat.open()
     const shown = () => chat.messages.value.map((m) => [m.sentStatus, m.messageId, 'text' in m ? m.text : undefined])
-    expect(await send('在吗')).toBe(false)
+    expect(await send('在吗')).toBe('unknown')
     await settle()
-    expect(shown()).toEqual([[ImSentStatus.failed, undefined, '在吗']])
-    expect(toasts).toEqual(['发送超时，消息发送失败'])
+    expect(shown()).toEqual([[ImSentStatus.sending, undefined, '在吗']])
+    expect(toasts).toEqual([SEND_UNCONFIRMED])
 
     answer(0, code)
     await settle()
     expect(shown()).toEqual(rows)
     chat.close()
+  })
+
+  it('the unconfirmed row stays when the chat is opened again, until the stored history has it', async () => {
+    const first = new ChatMessages(DOCTOR, ImConversationType.private)
+    first.open()
+    await send('在吗')
+    await settle()
+    first.close()
+    const shown = (chat: ChatMessages) => chat.messages.value.map((m) => [m.sentStatus, m.messageId])
+    const reopened = new ChatMessages(DOCTOR, ImConversationType.private)
+    reopened.open()
+    const history = (messages: unknown[]) =>
+      service.play(JSON.stringify({ event: { kind: 'messagesLoaded', code: 0, type: ImConversationType.private, targetId: DOCTOR, sentTime: Date.now() + 1000, order: 0, messages } }))
+    history([])
+    await settle()
+    expect(shown(reopened)).toEqual([[ImSentStatus.sending, undefined]])
+    history([service.store(0)])
+    await settle()
+    expect(shown(reopened)).toEqual([[ImSentStatus.sent, 41]])
+    reopened.close()
   })
 
   it('two timed-out sends of the same text each keep their own row when one is stored late', async () => {
@@ -79,7 +99,7 @@ describe('ChatMessages: a send whose answer comes after its time limit', () => {
     await settle()
     expect(chat.messages.value.map((m) => [m.sentStatus, m.messageId])).toEqual([
       [ImSentStatus.sent, 42],
-      [ImSentStatus.failed, undefined],
+      [ImSentStatus.sending, undefined],
     ])
     chat.close()
   })

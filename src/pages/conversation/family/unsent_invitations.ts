@@ -1,9 +1,10 @@
 import { user } from '@/global/tools/user_utils'
 
 /**
- * Invitations the backend has made whose card has not reached the doctor's chat yet, by patient
+ * Invitations the backend has made whose card surely has not reached the doctor's chat, by patient
  * and doctor. The backend takes one invitation per doctor, so a second "确认邀请" must send the
- * one it already holds instead of asking for another. Kept for the life of the process.
+ * one it already holds instead of asking for another. A card whose send may have gone out is not
+ * kept. Kept for the life of the process.
  */
 const unsent = new Map<string, number>()
 

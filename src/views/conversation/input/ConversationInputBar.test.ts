@@ -4,13 +4,13 @@ import { createImControl, type ImControl } from '../../../../dev-backend/im/cont
 import { ImCore } from '../../../../dev-backend/im/core'
 import { ConversationUtils } from '@/global/tools/conversation_utils'
 import { DialogUtils } from '@/global/tools/dialog_utils'
-import { CONVERSATION_ENDED, RongUtils } from '@/global/tools/rong_utils'
+import { CONVERSATION_ENDED, rongEngine, RongUtils } from '@/global/tools/rong_utils'
 import { UserUtils } from '@/global/tools/user_utils'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
 import { defaultRecordConfig, FakeAudioRecorder, MemoryRecordingFiles, setAudioRecorderFactory, setRecordingFiles } from '@/platform/audio_recorder'
-import { ImConversationType, ImMessageType, setImEngineFactory, type ImMessage } from '@/platform/im'
+import { ImCode, ImConversationType, ImMessageType, setImEngineFactory, type ImMessage } from '@/platform/im'
 import { InMemoryImEngineFactory } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import ConversationInputBar from './ConversationInputBar.vue'
@@ -122,6 +122,18 @@ describe('text', () => {
     expect(doctorGot().map((m) => (m.messageType === ImMessageType.text ? m.text : '?'))).toEqual([text])
     expect(sent()).toHaveLength(1)
     expect(field().element.value).toBe('')
+  })
+
+  it.each([
+    ['no connection, so it never went out: the text comes back', ImCode.notConnected, '还在吗'],
+    ['a refusal by the service: the text comes back', ImCode.notInGroup, '还在吗'],
+    ['no answer in time, so it may be stored: the field stays empty', ImCode.sendTimeout, ''],
+    ['an unreadable answer: the field stays empty', ImCode.badAnswer, ''],
+  ])('a send that ends in %s', async (_case, code, left) => {
+    await mountBar()
+    vi.spyOn(rongEngine!, 'sendMessage').mockResolvedValue(code)
+    await typeAndSend('还在吗')
+    expect(field().element.value).toBe(left)
   })
 
   it('does not send on the Enter that picks an input method candidate', async () => {

@@ -93,9 +93,11 @@ afterEach(() => {
 })
 
 describe('ConversationItem: layout', () => {
-  it.each(Object.entries(ImSentStatus))('marks an own message as failed only when sending failed (%s)', (_name, sentStatus) => {
+  it.each(Object.entries(ImSentStatus))('marks an own message failed only when sending failed, unconfirmed only while still sending (%s)', (_name, sentStatus) => {
     const wrapper = row({ messageType: ImMessageType.text, direction: send, sentStatus, text: 'hi' })
-    expect(wrapper.find('[data-test="message-failed"]').exists()).toBe(sentStatus === ImSentStatus.failed)
+    const marks = ['message-failed', 'message-unconfirmed'].filter((mark) => wrapper.find(`[data-test="${mark}"]`).exists())
+    const expected = { [ImSentStatus.failed]: ['message-failed'], [ImSentStatus.sending]: ['message-unconfirmed'] }[sentStatus as number] ?? []
+    expect(marks).toEqual(expected)
   })
 
   it('puts the failure mark left of the bubble and the own avatar right of it', () => {
