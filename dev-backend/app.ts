@@ -3,6 +3,7 @@ import { API_PREFIX, CONTROL_PREFIX, STORAGE_PREFIX } from './config'
 import { controlRoutes } from './control'
 import { fail } from './envelope'
 import { faultMiddleware } from './faults'
+import { otherDeviceWalletMiddleware } from './other_device_wallet'
 import { ParamError } from './params'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -42,6 +43,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   const api = new Hono<DevEnv>()
   syncImDirectory()
 
+  // The other phone acts first, so a fault of this call meets what it did.
+  api.use('*', otherDeviceWalletMiddleware)
   api.use('*', faultMiddleware)
   api.use('*', sessionCheck)
   api.onError((err, c) => {

@@ -14,6 +14,7 @@ import { imControlRoutes } from './im'
 import { benchControlRoutes } from './bench_control'
 import { resetImToSeed } from './im_link'
 import { meterControlRoutes, resetMeter } from './ble_meter'
+import { clearOtherDeviceWallet, otherDeviceWalletRoutes } from './other_device_wallet'
 
 /**
  * Control endpoints: answered only to JSON POSTs from this machine that carry the run's token
@@ -30,6 +31,7 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
     clearFaults()
     resetImToSeed()
     resetMeter()
+    clearOtherDeviceWallet()
     return c.json({ ok: true })
   })
 
@@ -97,6 +99,9 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
 
   // Choosing the simulated meter and reading what it was sent.
   control.route('/ble', meterControlRoutes())
+
+  // The patient's other phone withdrawing or topping up, at once or during a call.
+  control.route('/other-device/wallet', otherDeviceWalletRoutes())
 
   // Long lists and chats for the performance bench.
   control.route('/bench', benchControlRoutes())

@@ -43,6 +43,9 @@ export const BAD_DATA = '返回的数据有误 '
 export const PAY_SUCCEEDED = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const PAY_UNCONFIRMED = '未能确认支付结果，请稍后在订单中查看'
+/** Top-ups are in no order list: what they did shows in the balance and the transaction records. */
+export const TOP_UP_UNCONFIRMED = '未能确认充值结果，请稍后在余额或交易记录中查看'
+const unconfirmedText = (type: number) => (type === OrderKind.topUp ? TOP_UP_UNCONFIRMED : PAY_UNCONFIRMED)
 const ALIPAY_PAID = '9000'
 /** Alipay's "being processed" and "result unknown": the money may have moved, the order says. */
 const ALIPAY_UNSETTLED: readonly string[] = ['8000', '6004']
@@ -259,7 +262,7 @@ export class PayUtils {
       // Closes the paying page itself, never whatever page is on top by then.
       await context.close()
     } else {
-      await DialogUtils.tips(state === 'unknown' ? PAY_UNCONFIRMED : PAY_FAILED)
+      await DialogUtils.tips(state === 'unknown' ? unconfirmedText(type) : PAY_FAILED)
     }
   }
 
