@@ -95,14 +95,15 @@ export interface SentAddress {
 
 /**
  * What the address list read now says of a save. A change: the address holds what was sent, or
- * still what it held. A new address: one exact match that was not listed before; identical
+ * still what it held (changed otherwise meanwhile: open). A new address: one exact match that was not listed before; identical
  * addresses that may have been there already leave it open.
  */
 export function judgeSave(sent: SentAddress, listed: readonly Address[]): SaveOutcome {
   const { form, edited, before } = sent
   if (edited) {
     const found = listed.find((a) => a.id !== undefined && a.id === edited.id)
-    if (found === undefined) return 'unknown'
+    // Gone (deleted elsewhere): nothing holds what was sent.
+    if (found === undefined) return 'notSaved'
     if (holdsForm(found, form)) return 'saved'
     return holdsForm(found, formOf(edited)) ? 'notSaved' : 'unknown'
   }
