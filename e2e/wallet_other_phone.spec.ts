@@ -76,39 +76,37 @@ test('the other phone withdrew the same amount after the page opened, then this 
   expect((await me.withdrawals()).filter(([fen]) => fen === 100)).toHaveLength(2)
 })
 
-test.describe('the other phone acts just before this withdrawal is handled', () => {
-  test('it withdraws ¥1, then this ¥2 gets a 500 without acting: the failure is said, nothing of ours was taken', async ({ page, request, serverUrl, backend }) => {
-    const me = await patient(page, request, serverUrl)
-    const before = await me.balanceFen()
-    const count = (await me.withdrawals()).length
-    const handle = await startWithdrawal(page, '2')
-    await otherPhone(backend, 'withdraw', { money: 1, path: CASH })
-    await backend.control('fault', { kind: 'status', status: 500, path: CASH })
-    await typeDigits(page, '123456')
+test.describe('the other phone acts just before this ¥2 withdrawal is handled', () => {
+  const cases = [
+    // The other phone's withdrawal to the same card is on record, none of ours: a failure.
+    { name: 'it withdraws ¥1, then this one gets a 500 without acting: the failure is said', act: 'withdraw', fault: { kind: 'status', status: 500 }, said: '请求失败, 错误码500', movedFen: -100, added: [[100, ICBC]] },
+    // The balance rose meanwhile; the records still show exactly ours.
+    { name: 'a ¥1 top-up lands, then this one acts with its answer cut off: made, once', act: 'top-up', fault: { kind: 'cutAfter' }, said: '提现发起成功', movedFen: 100 - 200, added: [[200, ICBC]] },
+  ] as const
 
-    await expect(alert(page)).toHaveText('请求失败, 错误码500')
-    await closeAlert(page)
-    await expect(handle).toBeVisible()
-    expect(await me.balanceFen()).toBe(before - 100)
-    expect(await me.withdrawalsSince(count)).toEqual([[100, ICBC]])
-  })
+  for (const { name, act, fault, said, movedFen, added } of cases) {
+    test(name, async ({ page, request, serverUrl, backend }) => {
+      const me = await patient(page, request, serverUrl)
+      const before = await me.balanceFen()
+      const count = (await me.withdrawals()).length
+      const handle = await startWithdrawal(page, '2')
+      await otherPhone(backend, act, { money: 1, path: CASH })
+      await backend.control('fault', { ...fault, path: CASH })
+      await typeDigits(page, '123456')
 
-  test('a ¥1 top-up lands, then this ¥2 acts with its answer cut off: made, once', async ({ page, request, serverUrl, backend }) => {
-    const me = await patient(page, request, serverUrl)
-    const before = await me.balanceFen()
-    const count = (await me.withdrawals()).length
-    const handle = await startWithdrawal(page, '2')
-    await otherPhone(backend, 'top-up', { money: 1, path: CASH })
-    await backend.control('fault', { kind: 'cutAfter', path: CASH })
-    await typeDigits(page, '123456')
-
-    await expect(page.getByText('提现发起成功')).toBeVisible()
-    await expect(handle).toHaveCount(0)
-    const after = before + 100 - 200
-    await expect(route(page, 'BalanceRoute').locator('[data-test="balance-amount"]')).toHaveText(`¥  ${(after / 100).toFixed(2)}`)
-    expect(await me.balanceFen()).toBe(after)
-    expect(await me.withdrawalsSince(count)).toEqual([[200, ICBC]])
-  })
+      if (said === '提现发起成功') {
+        await expect(page.getByText(said)).toBeVisible()
+        await expect(handle).toHaveCount(0)
+        await expect(route(page, 'BalanceRoute').locator('[data-test="balance-amount"]')).toHaveText(`¥  ${((before + movedFen) / 100).toFixed(2)}`)
+      } else {
+        await expect(alert(page)).toHaveText(said)
+        await closeAlert(page)
+        await expect(handle).toBeVisible()
+      }
+      expect(await me.balanceFen()).toBe(before + movedFen)
+      expect(await me.withdrawalsSince(count)).toEqual(added)
+    })
+  }
 })
 
 test('a cut-off withdrawal whose records cannot be read is not guessed; confirming again finds it and withdraws nothing more', async ({ page, request, serverUrl, backend }) => {
