@@ -4,6 +4,7 @@ import { controlRoutes } from './control'
 import { fail } from './envelope'
 import { faultMiddleware } from './faults'
 import { otherDeviceMiddleware } from './other_device_orders'
+import { otherDeviceWalletMiddleware } from './other_device_wallet'
 import { ParamError } from './params'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -45,6 +46,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
 
   // Another phone's orders land before this call's own faults.
   api.use('*', otherDeviceMiddleware)
+  // The other phone acts first, so a fault of this call meets what it did.
+  api.use('*', otherDeviceWalletMiddleware)
   api.use('*', faultMiddleware)
   api.use('*', sessionCheck)
   api.onError((err, c) => {

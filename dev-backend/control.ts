@@ -15,6 +15,7 @@ import { benchControlRoutes } from './bench_control'
 import { resetImToSeed } from './im_link'
 import { meterControlRoutes, resetMeter } from './ble_meter'
 import { otherDeviceOrderRoutes } from './other_device_orders'
+import { clearOtherDeviceWallet, otherDeviceWalletRoutes } from './other_device_wallet'
 
 /**
  * Control endpoints: answered only to JSON POSTs from this machine that carry the run's token
@@ -31,6 +32,7 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
     clearFaults()
     resetImToSeed()
     resetMeter()
+    clearOtherDeviceWallet()
     return c.json({ ok: true })
   })
 
@@ -101,6 +103,9 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
 
   // Choosing the simulated meter and reading what it was sent.
   control.route('/ble', meterControlRoutes())
+
+  // The patient's other phone withdrawing or topping up, at once or during a call.
+  control.route('/other-device/wallet', otherDeviceWalletRoutes())
 
   // Long lists and chats for the performance bench.
   control.route('/bench', benchControlRoutes())

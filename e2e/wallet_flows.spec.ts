@@ -58,8 +58,11 @@ test('a top-up by Alipay and one by WeChat each raise the balance shown', async 
   expect(await balanceFen()).toBe(before + 7050)
 })
 
-test('an Alipay top-up answered "6004" cannot be looked up: the app says so and the top-up page stays', async ({ page, request, serverUrl, backend }) => {
-  await seedLoggedIn(page, request, serverUrl)
+test('an Alipay top-up answered "6004" cannot be looked up: the app points to the balance and the records, and the top-up page stays', async ({ page, request, serverUrl, backend }) => {
+  const { loginData } = await seedLoggedIn(page, request, serverUrl)
+  const api = demoApi(request, serverUrl, loginData.sessionId)
+  const topUps = async () => ((await api('/payments/page', { mType: 0, type: 0, mold: 2, pageNumber: 1, pageSize: 500 })).data as { list: unknown[] }).list.length
+  const before = await topUps()
   await backend.control('pay/outcome', { outcome: 'unknown', channel: 'alipay', charged: true })
   await page.goto('/')
   const balancePage = await openBalance(page)
@@ -68,10 +71,12 @@ test('an Alipay top-up answered "6004" cannot be looked up: the app says so and 
   await handle.getByRole('textbox', { name: '充值金额' }).fill('50')
   await handle.getByRole('button', { name: '确认充值' }).tap()
   await page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '支付宝支付' }).tap()
-  await expect(page.locator('.app-alert__content')).toHaveText('未能确认支付结果，请稍后在订单中查看')
+  await expect(page.locator('.app-alert__content')).toHaveText('未能确认充值结果，请稍后在余额或交易记录中查看')
   await page.locator('.app-alert__action', { hasText: '确定' }).tap()
   await expect(page.locator('.app-alert__content')).toHaveCount(0)
   await expect(handle).toBeVisible()
+  // Charged: the transaction records hold it, where the text points.
+  expect(await topUps()).toBe(before + 1)
 })
 
 test('"添加新卡提现" in the card chooser binds a card, which the chooser lists when opened again', async ({ page, request, serverUrl }) => {

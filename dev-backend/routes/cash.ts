@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { fen, me, optInt, optText, yuan } from '../params'
 import { now, orderNo } from '../seed/time'
 import { nextId, state } from '../state'
+import type { AccountRec, BankcardRec } from '../records'
 import type { DevEnv } from '../types'
 import { payPasswordRefusal } from './wallet'
 
@@ -23,16 +24,42 @@ function moneyFen(value: string | undefined): number | undefined {
   return fen(Number(value))
 }
 
+/** A top-up order of the account, unpaid; paid through /pay/pay, whose provider credits the balance. */
+export function newTopUpOrder(account: AccountRec, amountFen: number): { orderNo: string; money: number; createTime: string } {
+  const at = now()
+  const number = orderNo('CZ', at, nextId('rechargeOrders', []))
+  state.payables.push({ orderNo: number, accountId: account.accountId, kind: TOP_UP_KIND, money: yuan(amountFen), name: '余额充值', paid: false })
+  return { orderNo: number, money: yuan(amountFen), createTime: at }
+}
+
+/** Takes a checked withdrawal off the balance and records it, awaiting review. */
+export function recordWithdrawal(account: AccountRec, card: BankcardRec, amountFen: number): void {
+  account.balance = yuan(fen(account.balance) - amountFen)
+  const at = now()
+  state.payments.push({
+    id: nextId('payment', state.payments),
+    accountId: account.accountId,
+    type: 1,
+    mType: WITHDRAW_MOVEMENT,
+    balance: account.balance,
+    money: yuan(amountFen),
+    name: '余额提现',
+    createTime: at,
+    cashTime: at,
+    bankName: card.bankName,
+    bankAccount: card.bankAccount,
+    // Awaiting review.
+    cashState: 0,
+    cashtype: CASH_TYPE_BANKCARD,
+  })
+}
+
 export function cashRoutes(api: Hono<DevEnv>): void {
   api.post('/rechargeOrder/save', (c) => {
     const account = me(c)
     const amount = moneyFen(optText(c, 'money'))
     if (amount === undefined || amount <= 0) return fail(c, '充值金额有误')
-    const at = now()
-    const number = orderNo('CZ', at, nextId('rechargeOrders', []))
-    // Paid through /pay/pay; the stand-in provider's success credits the balance.
-    state.payables.push({ orderNo: number, accountId: account.accountId, kind: TOP_UP_KIND, money: yuan(amount), name: '余额充值', paid: false })
-    return ok(c, { orderNo: number, money: yuan(amount), createTime: at })
+    return ok(c, newTopUpOrder(account, amount))
   })
 
   api.post('/cash/applyCash', (c) => {
@@ -48,24 +75,7 @@ export function cashRoutes(api: Hono<DevEnv>): void {
     if (refusal) return fail(c, refusal.desc, refusal.code)
     if (amount > fen(account.balance)) return fail(c, '余额不足')
 
-    account.balance = yuan(fen(account.balance) - amount)
-    const at = now()
-    state.payments.push({
-      id: nextId('payment', state.payments),
-      accountId: account.accountId,
-      type: 1,
-      mType: WITHDRAW_MOVEMENT,
-      balance: account.balance,
-      money: yuan(amount),
-      name: '余额提现',
-      createTime: at,
-      cashTime: at,
-      bankName: card.bankName,
-      bankAccount: card.bankAccount,
-      // Awaiting review.
-      cashState: 0,
-      cashtype: CASH_TYPE_BANKCARD,
-    })
+    recordWithdrawal(account, card, amount)
     return ok(c, undefined, '提现申请已提交')
   })
 }

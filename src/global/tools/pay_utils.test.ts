@@ -487,7 +487,9 @@ describe('PayUtils.goPay: Alipay', () => {
       ['"6004", not paid yet', '6004', OrderKind.goods, unpaidList('SP001'), UNCONFIRMED, ['PayingRoute']],
       ['"6004", still being paid', '6004', OrderKind.goods, { code: 1, data: { list: [{ orderNo: 'SP001', state: 1 }] } }, UNCONFIRMED, ['PayingRoute']],
       ['"8000", the orders cannot be read', '8000', OrderKind.goods, { code: 0, desc: '失败' }, UNCONFIRMED, ['PayingRoute']],
-      ['"6004", a kind without an order list', '6004', OrderKind.topUp, paidList, UNCONFIRMED, ['PayingRoute']],
+      // A top-up is in no order list: the balance and the transaction records tell.
+      ['"6004", a top-up', '6004', OrderKind.topUp, paidList, '未能确认充值结果，请稍后在余额或交易记录中查看', ['PayingRoute']],
+      ['"8000", a top-up', '8000', OrderKind.topUp, paidList, '未能确认充值结果，请稍后在余额或交易记录中查看', ['PayingRoute']],
     ])('%s', async (_name, resultStatus, kind, list, text, stackAfter) => {
       chosen = [PayType.alipay]
       answers['/api/pay/pay'] = { code: 1, data: 'o' }

@@ -44,12 +44,15 @@ export const BAD_DATA = '返回的数据有误 '
 export const PAY_SUCCEEDED = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const PAY_UNCONFIRMED = '未能确认支付结果，请稍后在订单中查看'
+export const TOP_UP_UNCONFIRMED = '未能确认充值结果，请稍后在余额或交易记录中查看'
 export const MEMBERSHIP_PAY_UNCONFIRMED = '未能确认支付结果，请稍后在聊天中打开邀请查看'
 export const SERVICE_PAY_UNCONFIRMED = '未能确认支付结果，请稍后在交易记录中查看'
 export const ALIPAY_SERVICE_UNCONFIRMED = '未能确认支付结果，请稍后在支付宝账单中查看'
 
 /** The "not confirmed" text of a kind, pointing to where its payment shows. */
 export function payUnconfirmedText(type: number, payType: PayType): string {
+  // Top-ups are in no order list: what they did shows in the balance and the transaction records.
+  if (type === OrderKind.topUp) return TOP_UP_UNCONFIRMED
   if (type === OrderKind.membership) return MEMBERSHIP_PAY_UNCONFIRMED
   // A doctor's service has no list of its own: a balance charge shows among the transactions.
   if (type === OrderKind.service) return payType === PayType.balance ? SERVICE_PAY_UNCONFIRMED : ALIPAY_SERVICE_UNCONFIRMED

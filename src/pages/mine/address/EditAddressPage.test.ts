@@ -5,11 +5,14 @@ import { Area } from '@/model/common/area'
 import { Address } from '@/model/order/address'
 import { deferred } from '@/repository/testing/fake_backend'
 import { MineHarness } from '../page_test_kit'
-import { checkAccess, type AddressForm } from './address_form'
+import { checkAccess, formOf, judgeSave, type AddressForm, type SentAddress } from './address_form'
 import EditAddressPage from './EditAddressPage.vue'
 
 const SAVE = '/api/address/save'
 const UPDATE = '/api/address/update'
+const LIST = '/api/address/page'
+const CUT_OFF = { status: 200, body: '{"code":1,"de' }
+const listOf = (addresses: Address[]) => ({ code: 1, data: { lastPage: true, list: addresses.map((a) => a.toJson()) } })
 
 const stored = Address.fromJson({
   id: 7, isChoice: 1, name: '王建华', mobile: '13800000001',
@@ -130,9 +133,12 @@ describe('saving', () => {
   it('a refusal shows its text and keeps the form open with what was typed', async () => {
     await openForm(stored)
     harness.answers[UPDATE] = () => ({ code: 0, desc: '请选择所在地区' })
+    harness.answers[LIST] = () => listOf([stored])
     await type({ name: '王大华' })
     await save()
     expect(harness.alertTexts()).toEqual(['请选择所在地区'])
+    // The list still holds the old address: told plainly, once.
+    expect(harness.toasts).toEqual(['地址未保存，请重试'])
     expect(harness.stack().at(-1)).toBe('EditAddressRoute')
     expect(valueOf('name')).toBe('王大华')
   })
@@ -146,5 +152,81 @@ describe('saving', () => {
     pending.resolve({ code: 1 })
     await harness.settle()
     expect(harness.sent(UPDATE)).toHaveLength(1)
+  })
+})
+
+describe('a save whose answer does not settle it', () => {
+  const lilei: AddressForm = { name: '李雷', mobile: '13911112222', areas: hongshan, address: '友谊大道1号' }
+  const saved = (id: number, change: Partial<Address> = {}) =>
+    Address.fromJson({ id, isChoice: 0, name: '李雷', mobile: '13911112222', shengId: 420000, sheng: '湖北省', shiId: 420100, shi: '武汉市', quId: 420111, qu: '洪山区', address: '友谊大道1号', ...change })
+  const asNew = (before: number[] | undefined): SentAddress => ({ form: lilei, edited: undefined, before: before && new Set(before) })
+  const asEdit: SentAddress = { form: { ...formOf(stored), name: '王大华' }, edited: stored, before: undefined }
+
+  it.each([
+    ['a new exact match not listed before', asNew([7]), [stored, saved(9)], 'saved'],
+    ['no match', asNew([7]), [stored], 'notSaved'],
+    ['only an identical address that was there before', asNew([7, 3]), [stored, saved(3)], 'notSaved'],
+    ['a near match (another district)', asNew([7]), [saved(9, { quId: 420106, qu: '武昌区' })], 'notSaved'],
+    ['a near match (the street trimmed)', asNew([7]), [saved(9, { address: '友谊大道1号 ' })], 'notSaved'],
+    ['two new exact matches', asNew([7]), [saved(9), saved(10)], 'unknown'],
+    ['a match, but the list before could not be read', asNew(undefined), [saved(9)], 'unknown'],
+    ['a change held', asEdit, [Address.fromJson({ ...stored.toJson(), name: '王大华' })], 'saved'],
+    ['a change not held', asEdit, [stored], 'notSaved'],
+    ['a change, the address changed otherwise meanwhile', asEdit, [Address.fromJson({ ...stored.toJson(), name: '李四' })], 'unknown'],
+    ['a change, the address gone', asEdit, [], 'notSaved'],
+  ])('%s → %s', (_case, sent, listed, outcome) => {
+    expect(judgeSave(sent, listed)).toBe(outcome)
+  })
+
+  async function fillNew() {
+    const opened = await openForm()
+    await type({ name: '李雷', mobile: '13911112222', address: '友谊大道1号' })
+    await pickArea(hongshan)
+    return opened
+  }
+
+  it('a new address found after a cut-off answer counts as saved: the page closes with true, once', async () => {
+    let reads = 0
+    harness.answers[LIST] = () => listOf(++reads === 1 ? [stored] : [stored, saved(9)])
+    harness.answers[SAVE] = () => CUT_OFF
+    const { result } = await fillNew()
+    await save()
+    expect(await result).toBe(true)
+    expect(harness.sent(SAVE)).toHaveLength(1)
+    expect(harness.alertTexts()).toEqual([])
+  })
+
+  it('what no read proves is said, and the next tap asks the list again before it saves anything', async () => {
+    let listed: unknown = listOf([stored])
+    harness.answers[LIST] = () => listed
+    harness.answers[SAVE] = () => {
+      listed = { code: 0, desc: '服务繁忙' }
+      return CUT_OFF
+    }
+    const { result } = await fillNew()
+    await save()
+    expect(harness.alertTexts()).toEqual(['未能确认地址是否已保存，请稍后在我的地址中查看'])
+    await harness.tapAlert('确定')
+    // Still unreadable: still said, nothing sent.
+    await save()
+    expect(harness.alertTexts()).toEqual(['未能确认地址是否已保存，请稍后在我的地址中查看'])
+    await harness.tapAlert('确定')
+    listed = listOf([stored, saved(9)])
+    await save()
+    expect(await result).toBe(true)
+    expect(harness.sent(SAVE)).toHaveLength(1)
+  })
+
+  it('proved not saved, the next tap saves it', async () => {
+    harness.answers[LIST] = () => listOf([stored])
+    let saves = 0
+    harness.answers[SAVE] = () => (++saves === 1 ? CUT_OFF : { code: 1 })
+    const { result } = await fillNew()
+    await save()
+    expect(harness.toasts).toEqual(['地址未保存，请重试'])
+    expect(harness.stack().at(-1)).toBe('EditAddressRoute')
+    await save()
+    expect(await result).toBe(true)
+    expect(harness.sent(SAVE)).toHaveLength(2)
   })
 })

@@ -14,6 +14,7 @@ const PROFILE = '/api/account/user/getAccountUserInfo'
 const CARDS = '/api/shop/bankAccount/pageAccount'
 const CASH = '/api/cash/applyCash'
 const RECHARGE = '/api/rechargeOrder/save'
+const PAYMENTS = '/api/payments/page'
 
 const harness = new MineHarness({
   MyWalletRoute: MyWalletPage,
@@ -305,34 +306,139 @@ describe('BalanceHandlePage', () => {
     await openHandle(1)
     await type('10')
     harness.answers[CASH] = () => ({ code: 1 })
-    harness.profile = withBalance(90)
     await confirm()
+    harness.profile = withBalance(90)
     await enterCode('123456')
-    expect(profileFetches()).toBe(1)
+    // Once just before the call, once after it.
+    expect(profileFetches()).toBe(2)
     expect(harness.stack()).toEqual(['HomeRoute'])
     expect(harness.toasts).toEqual(['提现发起成功'])
   })
 
-  describe('a withdrawal whose answer is lost', () => {
+  it('the amount is checked against the balance read just before the call, not the one shown', async () => {
+    await openHandle(1, { balance: 100 })
+    await type('10')
+    await confirm()
+    // The other phone has withdrawn meanwhile.
+    harness.profile = withBalance(5)
+    await enterCode('123456')
+    expect(harness.toasts).toEqual(['提现金额大于余额'])
+    expect(harness.sent(CASH)).toEqual([])
+    expect(hint().text()).toBe('当前零钱余额5.00，全部提现')
+  })
+
+  it('the balance or the records unread before the call: nothing is sent', async () => {
+    await openHandle(1)
+    await type('10')
+    harness.answers[PAYMENTS] = () => ({ code: 0, desc: '服务繁忙' })
+    await confirm()
+    await enterCode('123456')
+    expect(harness.alertTexts()).toEqual(['未能读取当前余额和交易记录，提现未发起，请稍后重试'])
+    expect(harness.sent(CASH)).toEqual([])
+  })
+
+  describe('a withdrawal whose answer does not settle it: the transaction records do', () => {
     const CUT_OFF = { status: 200, body: '{"code":1,"de' }
+    const UNCONFIRMED = '未能确认提现结果，请稍后在交易记录中查看'
+    const ICBC = '6222021202041234567'
+    const CMB = '6214830271128890'
+    const record = (id: number, money: number, bankAccount: string | null = ICBC, createTime = '2026-12-30 10:00:00') => ({ id, type: 1, mType: 4, money, bankAccount, createTime })
+    const old = record(5, 10, ICBC, '2026-12-01 09:00:00')
+    const page = (list: unknown[], lastPage = true) => ({ code: 1, data: { lastPage, list } })
+    /** The records before the call, then the pages read after it. */
+    function records(before: unknown, ...after: unknown[]) {
+      let reads = 0
+      harness.answers[PAYMENTS] = (call) => {
+        reads += 1
+        if (reads === 1) return before
+        const number = Number(call.params.find(([name]) => name === 'pageNumber')?.[1] ?? 1)
+        return after[number - 1] ?? page([])
+      }
+    }
+    const others = Array.from({ length: 20 }, (_, i) => record(100 + i, 1, CMB))
+
     it.each([
-      ['went through: closes the page as on success', 90, ['HomeRoute'], [], ['提现发起成功']],
-      ['did not: shows the failure and stays', 100, ['HomeRoute', 'BalanceHandleRoute'], ['one'], []],
-      ['the balance moved otherwise: does not guess', 95, ['HomeRoute', 'BalanceHandleRoute'], ['未能确认提现结果，请稍后在交易记录中查看'], []],
-      ['the balance cannot be read: does not guess', undefined, ['HomeRoute', 'BalanceHandleRoute'], ['未能确认提现结果，请稍后在交易记录中查看'], []],
-    ])('%s', async (_case, balanceAfter, stack, alerts, toasts) => {
+      ['ours new: made', [page([old]), page([record(11, 10), old])], 'made'],
+      ['ours on the second page, behind 20 of the other phone', [page([old]), page(others, false), page([record(11, 10), old])], 'made'],
+      ['nothing new: not made', [page([old]), page([old])], 'notMade'],
+      ['only the other phone’s, of another amount', [page([old]), page([record(11, 1), old])], 'notMade'],
+      ['only the other phone’s, to another card', [page([old]), page([record(11, 10, CMB), old])], 'notMade'],
+      ['the same withdrawal there before does not count', [page([old]), page([old])], 'notMade'],
+      ['two new of that amount and card', [page([]), page([record(11, 10), record(12, 10)])], 'unknown'],
+      ['a new one that names no card', [page([]), page([record(11, 10, null)])], 'unknown'],
+      ['the records unread after the call', [page([old]), { code: 0, desc: '服务繁忙' }], 'unknown'],
+    ])('%s', async (_case, [before, ...after], outcome) => {
       await openHandle(1)
       await type('10')
       harness.answers[CASH] = () => CUT_OFF
-      harness.profile = balanceAfter === undefined ? undefined : withBalance(balanceAfter)
+      records(before, ...after)
       await confirm()
       await enterCode('123456')
       expect(harness.sent(CASH)).toHaveLength(1)
-      expect(profileFetches()).toBe(1)
-      expect(harness.stack()).toEqual(stack)
-      expect(harness.toasts).toEqual(toasts)
-      expect(harness.alertActions()).toEqual(alerts.length > 0 ? ['确定'] : [])
-      if (alerts[0] !== 'one') expect(harness.alertTexts()).toEqual(alerts)
+      if (outcome === 'made') {
+        expect(harness.stack()).toEqual(['HomeRoute'])
+        expect(harness.toasts).toEqual(['提现发起成功'])
+        return
+      }
+      expect(harness.stack()).toEqual(['HomeRoute', 'BalanceHandleRoute'])
+      expect(harness.toasts).toEqual([])
+      // Not made: the answer's own failure; open: said as open.
+      expect(harness.alertTexts()).toEqual([outcome === 'unknown' ? UNCONFIRMED : '数据解析失败'])
+    })
+
+    it('a 500 answer counts as a failure only once the records show nothing new', async () => {
+      await openHandle(1)
+      await type('10')
+      harness.answers[CASH] = () => ({ status: 500, body: '' })
+      records(page([old]), page([record(11, 1), old]))
+      await confirm()
+      await enterCode('123456')
+      expect(harness.alertTexts()).toEqual(['请求失败, 错误码500'])
+      expect(harness.stack()).toEqual(['HomeRoute', 'BalanceHandleRoute'])
+    })
+
+    it('after an open outcome, confirming again asks the records first and never sends a second withdrawal', async () => {
+      await openHandle(1)
+      await type('10')
+      harness.answers[CASH] = () => CUT_OFF
+      let after: unknown = { code: 0, desc: '服务繁忙' }
+      let reads = 0
+      harness.answers[PAYMENTS] = () => (++reads === 1 ? page([old]) : after)
+      await confirm()
+      await enterCode('123456')
+      expect(harness.alertTexts()).toEqual([UNCONFIRMED])
+      await harness.tapAlert('确定')
+
+      // Still unread: said again, no code dialog, nothing sent.
+      await confirm()
+      expect(harness.alertTexts()).toEqual([UNCONFIRMED])
+      await harness.tapAlert('确定')
+      expect(codeDialog().exists()).toBe(false)
+
+      after = page([record(11, 10), old])
+      await confirm()
+      expect(harness.sent(CASH)).toHaveLength(1)
+      expect(harness.stack()).toEqual(['HomeRoute'])
+      expect(harness.toasts).toEqual(['提现发起成功'])
+    })
+
+    it('after an open outcome proved not made, confirming again withdraws anew', async () => {
+      await openHandle(1)
+      await type('10')
+      let calls = 0
+      harness.answers[CASH] = () => (++calls === 1 ? CUT_OFF : { code: 1 })
+      let after: unknown = { code: 0, desc: '服务繁忙' }
+      let reads = 0
+      harness.answers[PAYMENTS] = () => (++reads === 1 ? page([old]) : after)
+      await confirm()
+      await enterCode('123456')
+      await harness.tapAlert('确定')
+      after = page([old])
+      await confirm()
+      expect(codeDialog().exists()).toBe(true)
+      await enterCode('123456')
+      expect(harness.sent(CASH)).toHaveLength(2)
+      expect(harness.toasts).toEqual(['提现发起成功'])
     })
   })
 

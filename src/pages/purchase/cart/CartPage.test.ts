@@ -198,6 +198,70 @@ describe('quantity', () => {
     expect(boxOf('婴儿额温枪').value).toBe('3')
     expect(total()).toBe('合计：¥59.97')
     expect(harness.alertTexts()).toEqual(['库存不足'])
+    // The cart read again holds the old number.
+    expect(harness.toasts).toEqual(['未能修改数量，购物车中现为3'])
+  })
+
+  describe('an answer that does not settle the change: the cart is read again and shown as held', () => {
+    const CUT_OFF = { status: 200, body: '{"code":1,"de' }
+    const line = () => stored.find((l) => l.id === 3)!
+
+    it.each([
+      ['the backend took it', () => (line().num = 4), '4', '合计：¥79.96', []],
+      ['the backend did not', () => undefined, '3', '合计：¥59.97', ['未能修改数量，购物车中现为3']],
+      ['the other phone set 5 meanwhile', () => (line().num = 5), '5', '合计：¥99.95', ['未能修改数量，购物车中现为5']],
+    ])('%s', async (_case, backendActs, box, sum, toasts) => {
+      await openCart()
+      await mark('婴儿额温枪')
+      harness.answers['/api/goods/cart/updateNum'] = () => {
+        backendActs()
+        return CUT_OFF
+      }
+      await click(lineOf('婴儿额温枪').find('[aria-label="增加"]'))
+      expect(harness.sent('/api/goods/cart/page')).toHaveLength(2)
+      expect(boxOf('婴儿额温枪').value).toBe(box)
+      expect(total()).toBe(sum)
+      expect(harness.toasts).toEqual(toasts)
+      // The mark survives the read.
+      expect(marked()).toEqual([true, false, false])
+      await settle()
+      const args = AppNavigator.topPage?.route.args
+      expect(args instanceof ConfirmOrderRouteArgs ? args.goodsList.map((g) => g.num) : undefined).toEqual([Number(box)])
+    })
+
+    it('a line gone from the cart leaves the page with a note', async () => {
+      await openCart()
+      harness.answers['/api/goods/cart/updateNum'] = () => {
+        stored = stored.filter((l) => l.id !== 3)
+        return CUT_OFF
+      }
+      await click(lineOf('婴儿额温枪').find('[aria-label="增加"]'))
+      expect(lineEls()).toHaveLength(2)
+      expect(harness.toasts).toEqual(['该商品已不在购物车中'])
+    })
+
+    it('the cart unread: said so, and check-out reads it before it hands anything on', async () => {
+      await openCart()
+      await mark('婴儿额温枪')
+      let readable = false
+      harness.answers['/api/goods/cart/page'] = () => (readable ? { code: 1, data: { list: stored.map((l) => ({ ...l })) } } : { code: 0, desc: '服务繁忙' })
+      harness.answers['/api/goods/cart/updateNum'] = () => {
+        line().num = 4
+        return CUT_OFF
+      }
+      await click(lineOf('婴儿额温枪').find('[aria-label="增加"]'))
+      expect(harness.alertTexts()).toEqual(['未能确认数量是否已修改，请下拉刷新购物车'])
+      await harness.tapAlert('确定')
+      await settle()
+      expect(harness.alertTexts()).toEqual(['未能确认数量是否已修改，请下拉刷新购物车'])
+      await harness.tapAlert('确定')
+      expect(harness.stack()).toEqual(['HomeRoute', 'CartRoute'])
+
+      readable = true
+      await settle()
+      const args = AppNavigator.topPage?.route.args
+      expect(args instanceof ConfirmOrderRouteArgs ? args.goodsList.map((g) => [g.goodsId, g.num]) : undefined).toEqual([[107, 4]])
+    })
   })
 })
 

@@ -30,3 +30,26 @@ export function checkOut(lines: readonly Cart[]): CheckOut {
     }),
   }
 }
+
+export const CART_NUM_UNCONFIRMED = '未能确认数量是否已修改，请下拉刷新购物车'
+export const CART_LINE_GONE = '该商品已不在购物车中'
+export const cartNumHeld = (num: number) => `未能修改数量，购物车中现为${num}`
+
+/** The lines the backend holds, each keeping the mark of the line shown with the same id. */
+export function withSelection(held: readonly Cart[], shown: readonly Cart[]): Cart[] {
+  return held.map((line) => {
+    const before = line.id === undefined ? undefined : shown.find((s) => s.id === line.id)
+    if (before?.selected) line.selected = true
+    return line
+  })
+}
+
+/**
+ * After a quantity change whose answer did not settle it: what the backend holds for the line,
+ * and the note to show when that is not the number asked for.
+ */
+export function heldQuantity(held: readonly Cart[], line: Cart, asked: number): { num?: number; note?: string } {
+  const found = line.id === undefined ? undefined : held.find((h) => h.id === line.id)
+  if (found === undefined) return { note: CART_LINE_GONE }
+  return { num: found.num, note: found.num === asked ? undefined : cartNumHeld(found.num) }
+}
