@@ -4,11 +4,15 @@ import { bubbles, DOCTOR, DOCTOR_NAME, GROUP, imState, openChatNamed, openDoctor
 
 test.use({ reducedMotion: 'reduce' })
 
-/** Holds a finger on the element until the long-press menu shows; answers where it went down. */
-async function longPress(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+type Box = { x: number; y: number; width: number; height: number }
+const middle = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+
+/** Holds a finger on the element (its middle unless told) until the long-press menu shows; answers where it went down. */
+async function longPress(page: Page, target: Locator, where: (box: Box) => { x: number; y: number } = middle): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to press')
-  const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  const point = where(box)
+  const at = { x: Math.round(point.x), y: Math.round(point.y) }
   // The menu of an earlier press has gone.
   await expect(page.locator('.van-popover__action:visible')).toHaveCount(0)
   await page.mouse.move(at.x, at.y)
@@ -47,6 +51,30 @@ test('the long-press menu opens at the finger; delete and recall work from it, a
   await backend.control('im/recall', { from: DOCTOR, messageUId: message.messageUId })
   await expect(chat.locator('[data-test="message-notice"]').first()).toHaveText(`${DOCTOR_NAME}撤回了一条消息`)
   await expect(bubbles(chat)).toHaveCount(0)
+})
+
+test('a long press near the bottom right keeps the whole menu on screen and off the finger', async ({ page, backend, request, serverUrl }) => {
+  const chat = await openDoctorChat(page, backend, request, serverUrl)
+  const field = chat.locator('.input-bar__field')
+  await field.fill('靠右下角的一条')
+  await field.press('Enter')
+  const own = bubbles(chat).first()
+  await expect(own).toHaveText('靠右下角的一条')
+  const at = await longPress(page, own, (box) => ({ x: box.x + box.width - 4, y: box.y + box.height - 4 }))
+  // Below-right of this point there is no room for two 48 high entries.
+  expect(at.x + 128 > 375 && at.y + 96 > 667).toBe(true)
+  await expect(menuEntries(page)).toHaveText(['删除', '撤回'])
+  for (const entry of await menuEntries(page).all()) await expect(entry).toBeInViewport({ ratio: 1 })
+  const menuBox = await page.locator('.van-popover').filter({ has: menuEntries(page) }).boundingBox()
+  if (!menuBox) throw new Error('no menu')
+  expect(menuBox.x >= 0 && menuBox.y >= 0 && menuBox.x + menuBox.width <= 375 && menuBox.y + menuBox.height <= 667).toBe(true)
+  // Its bottom-right corner is at the finger, which lies outside it.
+  expect([Math.abs(menuBox.x + menuBox.width - at.x), Math.abs(menuBox.y + menuBox.height - at.y)].every((d) => d <= 1)).toBe(true)
+  expect(at.x >= menuBox.x + menuBox.width || at.y >= menuBox.y + menuBox.height).toBe(true)
+  // The finger lifted without choosing: the menu still waits for a tap.
+  await expect(menuEntries(page)).toHaveCount(2)
+  await menuEntries(page).filter({ hasText: '撤回' }).tap()
+  await expect(chat.locator('[data-test="message-notice"]')).toHaveText(['成功撤回一条消息'])
 })
 
 test('a burst of live messages shows every one of them in the open chat', async ({ page, backend, request, serverUrl }) => {
