@@ -1,4 +1,4 @@
-import { ImCode, type ImEngine, type ImEngineFactory } from './im_engine'
+import { ImCode, ImConnectionStatus, type ImEngine, type ImEngineFactory } from './im_engine'
 import { IM_SOCKET_PATH, type ImAnswer, type ImEvent, type ImOp, type ImOps } from './im_protocol'
 import type { LocalFileReader } from './media'
 import { ServiceImEngine } from './service_engine'
@@ -98,6 +98,7 @@ export class WsImEngine extends ServiceImEngine {
       if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
       const answer = this.open ? await this.send(op, args) : { code: ImCode.success }
       this.drop()
+      this.reportConnection(ImConnectionStatus.disconnected)
       return answer as ImAnswer<K>
     }
     return this.send(op, args)
@@ -110,7 +111,10 @@ export class WsImEngine extends ServiceImEngine {
     if (answer.code === ImCode.tokenIncorrect) {
       this.token = undefined
       this.drop()
-    } else if (answer.code === ImCode.success) this.retryMs = 0
+    } else if (answer.code === ImCode.success) {
+      this.retryMs = 0
+      this.reportConnection(ImConnectionStatus.connected)
+    }
     return answer
   }
 
@@ -198,6 +202,7 @@ export class WsImEngine extends ServiceImEngine {
     this.open = false
     this.failPending()
     if (this.token === undefined || this.reconnectMs <= 0) return
+    this.reportConnection(ImConnectionStatus.connecting)
     this.retryMs = this.retryMs === 0 ? this.reconnectMs : Math.min(this.retryMs * 2, 10_000)
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined
