@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { bubbles, DOCTOR, DOCTOR_NAME, GROUP, imState, openChatNamed, openDoctorChat, PATIENT, startLoggedIn } from './chat_helpers'
+import { bubbles, DOCTOR, DOCTOR_NAME, GROUP, imState, openChatNamed, openDoctorChat, PATIENT, route, startLoggedIn } from './chat_helpers'
 
 test.use({ reducedMotion: 'reduce' })
 
@@ -118,6 +118,37 @@ test('a text sent while the connection is down shows as failed, says why, keeps 
   await field.press('Enter')
   await expect.poll(async () => (await imState(backend, DOCTOR, PATIENT)).messages.map((m) => m.text)).toContain('网断了还能发吗')
   await expect(field).toHaveValue('')
+})
+
+test('a connection that drops while the read receipts gather still ends with every seen message read', async ({ page, backend, request, serverUrl }) => {
+  // Drops the connection 100 ms after the service's next live message reached the page.
+  let armed = false
+  await page.routeWebSocket(/\/__im/, (ws) => {
+    const server = ws.connectToServer()
+    server.onMessage((frame) => {
+      ws.send(frame)
+      if (!armed || !String(frame).includes('"messageReceived"')) return
+      armed = false
+      setTimeout(() => void Promise.all([server.close(), ws.close()]), 100)
+    })
+  })
+  const chat = await openDoctorChat(page, backend, request, serverUrl)
+  armed = true
+  await backend.control('im/text', { from: DOCTOR, to: PATIENT, type: 'private', text: '断线前刚到', sender: { userId: DOCTOR, name: DOCTOR_NAME } })
+  await expect(bubbles(chat).first()).toHaveText('断线前刚到')
+  await expect.poll(async () => (await imState(backend, PATIENT)).online).toBe(false)
+  await expect.poll(async () => (await imState(backend, PATIENT)).online, { timeout: 15_000 }).toBe(true)
+
+  const received = async () => (await imState(backend, PATIENT, DOCTOR)).messages.map((m) => [m.text, m.receivedStatus])
+  await expect.poll(received, { timeout: 10_000 }).toEqual([
+    ['您好，我是张医生', 1],
+    ['断线前刚到', 1],
+  ])
+  await chat.locator('.van-nav-bar__left').tap()
+  const row = route(page, 'RootRoute').locator('[data-test="conversation-item"]').filter({ hasText: DOCTOR_NAME })
+  await expect(row).toContainText('断线前刚到')
+  await expect(row.locator('[data-test="conversation-badge"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="unread-badge"]')).toHaveCount(0)
 })
 
 test('a text whose answer comes after the time limit shows failed, then as the one message stored', async ({ page, backend, request, serverUrl }) => {
