@@ -68,3 +68,46 @@ test('an incoming call is answered, talked and hung up, and the receiving side w
   expect((await imState(backend, DOCTOR)).lastCallEnd).toMatchObject({ reason: CallEndReason.remoteHangup })
   expect(callCards((await imState(backend, DOCTOR, PATIENT)).messages)).toEqual([])
 })
+
+/** Makes opening one kind of device take two seconds and keeps every track the page was given. */
+async function slowDevice(page: Page, kind: 'audio' | 'video'): Promise<void> {
+  await page.addInitScript((slowKind) => {
+    const media = navigator.mediaDevices
+    const open = media.getUserMedia.bind(media)
+    const seen = { asked: [] as string[], tracks: [] as MediaStreamTrack[] }
+    Object.assign(window, { deviceLog: seen })
+    media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      const kinds = (['audio', 'video'] as const).filter((k) => constraints?.[k])
+      seen.asked.push(...kinds)
+      if (kinds.includes(slowKind)) await new Promise((resolve) => setTimeout(resolve, 2000))
+      const stream = await open(constraints)
+      seen.tracks.push(...stream.getTracks())
+      return stream
+    }
+  }, kind)
+}
+
+const deviceLog = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (window as unknown as { deviceLog: { asked: string[]; tracks: MediaStreamTrack[] } }).deviceLog
+    return { asked: seen.asked, opened: seen.tracks.map((t) => t.kind), live: seen.tracks.filter((t) => t.readyState === 'live').map((t) => t.kind) }
+  })
+
+for (const [action, slow, mediaType] of [
+  ['视频通话', 'video', 1],
+  ['语音通话', 'audio', 0],
+] as const) {
+  test(`a ${action} the doctor hangs up while the ${slow === 'video' ? 'camera' : 'microphone'} is still opening leaves no device live`, async ({ page, backend, request, serverUrl }) => {
+    await slowDevice(page, slow)
+    const chat = await openDoctorChat(page, backend, request, serverUrl)
+    const call = await dial(page, backend, chat, action)
+    expect((await imState(backend, DOCTOR)).call).toMatchObject({ mediaType })
+    await backend.control('im/accept', { from: DOCTOR })
+    await expect.poll(async () => (await deviceLog(page)).asked).toContain(slow)
+    await backend.control('im/hangup', { from: DOCTOR })
+    await expect(call).toHaveCount(0)
+    // The slow device answers after the screen has gone; what it opened must end at once.
+    await expect.poll(async () => (await deviceLog(page)).opened, { timeout: 5000 }).toContain(slow)
+    expect((await deviceLog(page)).live).toEqual([])
+  })
+}

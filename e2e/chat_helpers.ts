@@ -23,6 +23,7 @@ export interface ImStoredMessage {
   remote?: string
   duration?: number
   sentStatus?: number
+  receivedStatus?: number
   fields?: Record<string, string>
 }
 

@@ -92,3 +92,27 @@ test('the extension panel sends pictures from the album and the camera', async (
     .poll(async () => (await imState(backend, DOCTOR, PATIENT)).messages.filter((m) => m.messageType === IMAGE && (m.remote ?? '') !== '').length)
     .toBe(2)
 })
+
+test("a doctor's picture and voice on a foreign host are neither previewed nor played from it", async ({ page, backend, request, serverUrl }) => {
+  const foreign: string[] = []
+  await page.route('https://tracker.example/**', async (route) => {
+    foreign.push(route.request().url())
+    await route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
+  })
+  const chat = await openDoctorChat(page, backend, request, serverUrl)
+  const sender = { userId: DOCTOR, name: '张建国' }
+  await backend.control('im/send', { from: DOCTOR, to: PATIENT, type: 'private', message: { messageType: VOICE, duration: 2, remote: 'https://tracker.example/v.aac' }, sender })
+  await backend.control('im/send', { from: DOCTOR, to: PATIENT, type: 'private', message: { messageType: IMAGE, remote: 'https://tracker.example/p.png' }, sender })
+  await expect(bubbles(chat)).toHaveCount(3)
+
+  await bubbles(chat).nth(1).tap()
+  await expect(page.locator('.van-toast')).toHaveText('未找到文件 无法播放')
+
+  await bubbles(chat).first().tap()
+  const preview = page.locator('[data-route="ImagePreviewRoute"]')
+  await expect(preview.locator('.van-nav-bar__title')).toHaveText('图片预览')
+  await expect(preview.locator('img')).toHaveCount(0)
+  // Give a fetch of the picture time to start.
+  await page.waitForTimeout(1000)
+  expect(foreign).toEqual([])
+})

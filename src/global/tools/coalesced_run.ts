@@ -46,10 +46,13 @@ export class CoalescedRun {
     return gathering.promise
   }
 
-  /** Starts a run for the asks gathering now, without waiting out the delay. */
-  flush(): void {
-    if (this.gathering) clearTimeout(this.gathering.timer)
+  /** Starts a run for the asks gathering now, without waiting out the delay; settles once it has ended. */
+  flush(): Promise<void> {
+    const gathering = this.gathering
+    if (!gathering) return Promise.resolve()
+    clearTimeout(gathering.timer)
     this.startGathered()
+    return gathering.promise
   }
 
   private startGathered(): void {

@@ -40,6 +40,14 @@ export class OfflineMessagesEvent<M = unknown> {
   constructor(readonly messages: readonly M[]) {}
 }
 
+/**
+ * The IM engine got a lost connection back by itself: what was loaded or sent meanwhile may be
+ * stale or may have failed.
+ */
+export class ImReconnectedEvent {
+  readonly kind = 'ImReconnectedEvent'
+}
+
 /** A conversation is to be taken out of the conversation list. */
 export class RemoveConversationEvent {
   readonly kind = 'RemoveConversationEvent'

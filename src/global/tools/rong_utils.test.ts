@@ -7,6 +7,7 @@ import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
 import {
   ImCode,
+  ImConnectionStatus,
   ImConversationType,
   ImCustomMessagePolicy,
   ImMessageType,
@@ -20,8 +21,8 @@ import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/platform/im/me
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { deferred, FakeBackend } from '@/repository/testing/fake_backend'
 import { DialogUtils } from './dialog_utils'
-import { AddMessageEvent, eventBus, LogoutEvent, OfflineMessagesEvent, RongUnreadEvent, type Subscription } from './event_utils'
-import { CONVERSATION_ENDED, LIVE_MESSAGE_GATHERING, RongUtils, SEND_NOT_CONNECTED, SEND_UNCONFIRMED, TOKEN_INVALID } from './rong_utils'
+import { AddMessageEvent, eventBus, ImReconnectedEvent, LogoutEvent, OfflineMessagesEvent, RongUnreadEvent, type Subscription } from './event_utils'
+import { BEFORE_DISCONNECT_MS, CONVERSATION_ENDED, LIVE_MESSAGE_GATHERING, RongUtils, SEND_NOT_CONNECTED, SEND_UNCONFIRMED, TOKEN_INVALID } from './rong_utils'
 import { UserUtils } from './user_utils'
 
 vi.mock('@/global/tools/dialog_utils', () => ({
@@ -295,7 +296,44 @@ describe('connect before the engine exists', () => {
   })
 })
 
+describe('the connection slot', () => {
+  const { connected: up, connecting, disconnected } = ImConnectionStatus
+  it.each([
+    ['a connect', [up], 0],
+    ['a reconnect the engine made by itself', [connecting, up], 1],
+    ['two losses before it is back', [connecting, connecting, up], 1],
+    ['a connect after a disconnect that followed a loss', [connecting, disconnected, up], 0],
+  ] as const)('%s: the app is told %d times and the unread count reloads with it', async (_case, statuses, told) => {
+    await connected()
+    await settleGathered()
+    const reconnects: ImReconnectedEvent[] = []
+    subscriptions.push(eventBus.on(ImReconnectedEvent, (e) => void reconnects.push(e)))
+    const loadsBefore = ops('loadTotalUnreadCount').length
+    for (const status of statuses) engine().onConnectionStatusChanged?.(status)
+    await settleGathered()
+    expect(reconnects).toHaveLength(told)
+    expect(ops('loadTotalUnreadCount').length - loadsBefore).toBe(told)
+  })
+})
+
 describe('disconnectRongCloud', () => {
+  it('sends the work registered before it first, and waits no longer than its limit', async () => {
+    await connected()
+    const order: string[] = []
+    rong().onBeforeDisconnect(async () => void order.push(`receipts, ${control.isOnline(PATIENT) ? 'online' : 'offline'}`))
+    const removed = rong().onBeforeDisconnect(async () => void order.push('removed'))
+    removed()
+    rong().onBeforeDisconnect(() => new Promise(() => undefined))
+    vi.useFakeTimers()
+    const disconnecting = rong().disconnectRongCloud()
+    await vi.advanceTimersByTimeAsync(BEFORE_DISCONNECT_MS - 10)
+    expect(control.isOnline(PATIENT)).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    await disconnecting
+    expect(order).toEqual(['receipts, online'])
+    expect(control.isOnline(PATIENT)).toBe(false)
+  })
+
   it('disconnects the engine and keeps the caches', async () => {
     await connected()
     rong().users.set(DOCTOR, User.create({ accountId: 200 }))

@@ -8,6 +8,7 @@ import { RongConversation } from '@/model/conversation/rong_conversation'
 import { Group } from '@/model/group/group'
 import {
   ImCode,
+  ImConnectionStatus,
   ImConversationType,
   ImMessageType,
   imEngineFactory,
@@ -21,7 +22,7 @@ import { localNotifications, type LocalNotifications } from '@/platform/notifica
 import { CoalescedRun, type IdleDelay } from './coalesced_run'
 import { debugLog } from './debug_log'
 import { DialogUtils } from './dialog_utils'
-import { AddMessageEvent, eventBus, OfflineMessagesEvent, RongUnreadEvent } from './event_utils'
+import { AddMessageEvent, eventBus, ImReconnectedEvent, OfflineMessagesEvent, RongUnreadEvent } from './event_utils'
 import { user } from './user_utils'
 
 /** The IM engine; unset until `RongUtils.init` has made it. */
@@ -35,6 +36,9 @@ export const NOTIFICATION_PAYLOAD = 'item x'
 
 /** How long a connect made before the engine exists waits for it, so a restore never hangs. */
 export const ENGINE_WAIT_MS = 10_000
+
+/** How long a disconnect waits for the work that must reach the service first, so a logout never hangs. */
+export const BEFORE_DISCONNECT_MS = 3000
 
 /**
  * The loads a live message asks for (the conversation list, the total unread count, the open
@@ -113,6 +117,10 @@ export class RongUtils {
   private packageMessages: ImMessage[] = []
   /** Bumped at each disconnect; a connect still waiting for the engine then gives up. */
   private sessionGeneration = 0
+  /** The engine lost its connection and is getting it back by itself. */
+  private reconnecting = false
+  /** Work that must reach the service before IM disconnects (a chat's gathered read receipts). */
+  private readonly beforeDisconnect = new Set<() => Promise<unknown>>()
   /** Received messages ask for the total unread count; close asks, and asks during a load, add up to one load. */
   private readonly unreadRefresh = new CoalescedRun(async () => rongEngine?.loadTotalUnreadCount(undefined), 'total unread count', LIVE_MESSAGE_GATHERING)
 
@@ -155,6 +163,7 @@ export class RongUtils {
     engine.onMessageSent = (code, message) => this._onMessageSent(code, message)
     engine.onMediaMessageSent = (code, message) => this._onMessageSent(code, message)
     engine.onTotalUnreadCountLoaded = (_code, _channelId, count) => this._onTotalUnreadCountLoaded(count)
+    engine.onConnectionStatusChanged = (status) => this._onConnectionStatusChanged(status)
     this.settleEngine({ kind: 'ready', engine })
   }
 
@@ -224,6 +233,37 @@ export class RongUtils {
     if (this.totalUnreadCount >= 0) eventBus.fire(new RongUnreadEvent(this.totalUnreadCount))
   }
 
+  /** Back after a loss: what was loaded or reported meanwhile is asked for again. */
+  private _onConnectionStatusChanged(status: ImConnectionStatus): void {
+    if (status === ImConnectionStatus.connecting) {
+      this.reconnecting = true
+      return
+    }
+    const back = status === ImConnectionStatus.connected && this.reconnecting
+    this.reconnecting = false
+    if (!back) return
+    void this.unreadRefresh.request()
+    eventBus.fire(new ImReconnectedEvent())
+  }
+
+  /**
+   * Runs `task` before every disconnect of IM (a logout) while it is registered; answers its
+   * removal. A task that fails or takes too long does not keep IM connected.
+   */
+  onBeforeDisconnect(task: () => Promise<unknown>): () => void {
+    this.beforeDisconnect.add(task)
+    return () => this.beforeDisconnect.delete(task)
+  }
+
+  private async runBeforeDisconnect(): Promise<void> {
+    const tasks = [...this.beforeDisconnect].map((task) => task().catch((error: unknown) => debugLog(`before disconnect: ${errorText(error)}`)))
+    if (tasks.length === 0) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, BEFORE_DISCONNECT_MS)))
+    await Promise.race([Promise.all(tasks), limit])
+    clearTimeout(timer)
+  }
+
   private _onMessageSent(_code: number | undefined, message: ImMessage | undefined): void {
     // A failed message carries its failed status; the chat shows it so.
     if (message) eventBus.fire(new AddMessageEvent(message))
@@ -255,6 +295,7 @@ export class RongUtils {
     // Without an engine nothing was connected; a connect still waiting drops itself.
     const engine = rongEngine
     if (!engine) return
+    await this.runBeforeDisconnect()
     await engine.disconnect(false)
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImagePreviewRoute, ImagePreviewRouteArgs } from '@/global/router/routes'
 import { ImMessageType, type ImMessage } from '@/platform/im'
 import ImagePreviewPage from './ImagePreviewPage.vue'
@@ -6,8 +6,14 @@ import { PageHarness } from '@/testing/page_harness'
 
 const harness = new PageHarness({ ImagePreviewRoute: ImagePreviewPage })
 
-beforeEach(() => harness.start())
-afterEach(() => harness.stop())
+beforeEach(async () => {
+  vi.stubEnv('VITE_IM_MEDIA_ORIGINS', 'https://im.example.com')
+  await harness.start()
+})
+afterEach(async () => {
+  await harness.stop()
+  vi.unstubAllEnvs()
+})
 
 async function preview(message: ImMessage) {
   await harness.open(new ImagePreviewRoute(new ImagePreviewRouteArgs({ message })))
@@ -28,6 +34,11 @@ describe('ImagePreviewPage', () => {
     expect(page.find('.image-preview-page__progress').exists()).toBe(true)
     await img.trigger('load')
     expect(page.find('.image-preview-page__progress').exists()).toBe(false)
+  })
+
+  it('a picture of a host the app does not know is not loaded', async () => {
+    const page = await preview({ messageType: ImMessageType.image, remote: 'https://tracker.example/r.jpg', local: 'https://tracker.example/r.jpg' })
+    expect(page.find('img').exists()).toBe(false)
   })
 
   it('a picture that cannot load leaves the page without a picture or progress', async () => {

@@ -63,6 +63,14 @@ export const ImMessageOperationPolicy = { local: 0, remote: 1, localRemote: 2 } 
 export type ImMessageOperationPolicy = ValueOf<typeof ImMessageOperationPolicy>
 
 /** How the service treats a custom message: normal ones are stored and counted as unread. */
+/**
+ * The engine's link to the service: `connecting` when the connection was lost and the engine
+ * is getting it back by itself, `connected` at every connect that worked (an own reconnect
+ * included), `disconnected` when it was asked to disconnect.
+ */
+export const ImConnectionStatus = { connected: 0, connecting: 1, disconnected: 2 } as const
+export type ImConnectionStatus = (typeof ImConnectionStatus)[keyof typeof ImConnectionStatus]
+
 export const ImCustomMessagePolicy = { command: 0, normal: 1, status: 2, storage: 3 } as const
 export type ImCustomMessagePolicy = ValueOf<typeof ImCustomMessagePolicy>
 
@@ -284,6 +292,8 @@ export type ImMessageRecalledHandler = (code: number | undefined, message: ImMes
 /** A peer recalled one of its messages; the notice has the local message id of the copy. */
 export type ImRemoteMessageRecalledHandler = (message: ImMessage | undefined) => void
 
+export type ImConnectionStatusHandler = (status: ImConnectionStatus) => void
+
 /** Engine options; the app sets none. */
 export type ImEngineOptions = Record<string, never>
 
@@ -349,6 +359,7 @@ export interface ImEngine {
   onMessagesLoaded: ImMessagesLoadedHandler | undefined
   onMessageRecalled: ImMessageRecalledHandler | undefined
   onRemoteMessageRecalled: ImRemoteMessageRecalledHandler | undefined
+  onConnectionStatusChanged: ImConnectionStatusHandler | undefined
 }
 
 export interface ImEngineFactory {

@@ -1,9 +1,12 @@
 /** Reads a local file of the app (a path or an URL) as a Blob; undefined when there is none. */
 export type LocalFileReader = (path: string) => Promise<Blob | undefined>
 
-/** Without the app's file store only URLs can be read: data, blob and http(s). */
+/**
+ * Without the app's file store only in-page URLs can be read: data and blob. A network address
+ * is no local file: whoever shows it loads it, after checking its host.
+ */
 export const readUrlFile: LocalFileReader = async (path) => {
-  if (!/^(data|blob|https?):/.test(path)) return undefined
+  if (!/^(data|blob):/.test(path)) return undefined
   try {
     const response = await fetch(path)
     return response.ok ? await response.blob() : undefined

@@ -34,6 +34,7 @@ const slots: Record<SlotsOf<ImEngine>, true> = {
   onMessagesLoaded: true,
   onMessageRecalled: true,
   onRemoteMessageRecalled: true,
+  onConnectionStatusChanged: true,
 }
 
 export const IM_METHODS = Object.keys(methods) as MethodsOf<ImEngine>[]

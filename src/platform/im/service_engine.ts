@@ -2,6 +2,8 @@ import {
   ImCode,
   isImMediaMessage,
   isUnconfirmedSend,
+  type ImConnectionStatus,
+  type ImConnectionStatusHandler,
   type ImCustomMessagePolicy,
   ImMessageDirection,
   ImMessageType,
@@ -31,6 +33,9 @@ import {
 import type { ImAnswer, ImEvent, ImOp, ImOps } from './im_protocol'
 import { blobToDataUrl, readUrlFile, type LocalFileReader } from './media'
 
+/** The engine's own news about its link; never sent by the service. */
+type ConnectionEvent = { kind: 'connectionStatusChanged'; status: ImConnectionStatus }
+
 /** What the call engine needs of the IM connection it rides on. */
 export interface CallLink {
   request<K extends ImOp>(op: K, args: ImOps[K]): Promise<ImAnswer<K>>
@@ -53,8 +58,9 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
   onMessagesLoaded: ImMessagesLoadedHandler | undefined
   onMessageRecalled: ImMessageRecalledHandler | undefined
   onRemoteMessageRecalled: ImRemoteMessageRecalledHandler | undefined
+  onConnectionStatusChanged: ImConnectionStatusHandler | undefined
 
-  private queue: ImEvent[] = []
+  private queue: (ImEvent | ConnectionEvent)[] = []
   private scheduled = false
   private callListener: ((event: ImEvent) => void) | undefined
   /** Sends in flight by key, with the code of the service's own sent event once it came. */
@@ -84,6 +90,11 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
     this.drain()
   }
 
+  /** Tells the connection slot, in order with the service's events. */
+  protected reportConnection(status: ImConnectionStatus): void {
+    this.enqueue({ kind: 'connectionStatusChanged', status })
+  }
+
   /** Queues a service event; slots are called from a later task, never inside an operation. */
   protected receive(event: ImEvent): void {
     if (event.kind === 'messageSent' || event.kind === 'mediaMessageSent') {
@@ -91,6 +102,10 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
       if (key !== undefined && this.inFlight.has(key)) this.inFlight.set(key, event.code)
       if (key !== undefined) this.unconfirmed.delete(key)
     }
+    this.enqueue(event)
+  }
+
+  private enqueue(event: ImEvent | ConnectionEvent): void {
     this.queue.push(event)
     if (this.scheduled) return
     this.scheduled = true
@@ -111,8 +126,10 @@ export abstract class ServiceImEngine implements ImEngine, CallLink {
     }
   }
 
-  private dispatch(e: ImEvent): void {
+  private dispatch(e: ImEvent | ConnectionEvent): void {
     switch (e.kind) {
+      case 'connectionStatusChanged':
+        return this.onConnectionStatusChanged?.(e.status)
       case 'messageReceived':
         return this.onMessageReceived?.(e.message, e.left, e.offline, e.hasPackage)
       case 'messageSent':

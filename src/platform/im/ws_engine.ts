@@ -1,4 +1,4 @@
-import { ImCode, type ImEngine, type ImEngineFactory } from './im_engine'
+import { ImCode, ImConnectionStatus, type ImEngine, type ImEngineFactory } from './im_engine'
 import { IM_SOCKET_PATH, type ImAnswer, type ImEvent, type ImOp, type ImOps } from './im_protocol'
 import type { LocalFileReader } from './media'
 import { ServiceImEngine } from './service_engine'
@@ -138,6 +138,7 @@ export class WsImEngine extends ServiceImEngine {
       if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
       const answer = this.open ? await this.send(op, args) : { code: ImCode.success }
       this.drop()
+      this.reportConnection(ImConnectionStatus.disconnected)
       return answer as ImAnswer<K>
     }
     return this.send(op, args)
@@ -156,6 +157,7 @@ export class WsImEngine extends ServiceImEngine {
       this.drop()
     } else if (answer.code === ImCode.success) {
       this.retryMs = 0
+      this.reportConnection(ImConnectionStatus.connected)
       void this.settleUnconfirmed()
     }
     return answer
@@ -270,6 +272,7 @@ export class WsImEngine extends ServiceImEngine {
     this.open = false
     this.failPending()
     if (this.token === undefined || this.reconnectMs <= 0) return
+    this.reportConnection(ImConnectionStatus.connecting)
     this.retryMs = this.retryMs === 0 ? this.reconnectMs : Math.min(this.retryMs * 2, 10_000)
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined

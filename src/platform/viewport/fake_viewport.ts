@@ -5,11 +5,18 @@ export class FakeViewport implements Viewport {
   reads = 0
   private readonly listeners = new Set<() => void>()
 
-  constructor(public current = 375) {}
+  constructor(
+    public current = 375,
+    public currentHeight = 667,
+  ) {}
 
   width(): number {
     this.reads += 1
     return this.current
+  }
+
+  height(): number {
+    return this.currentHeight
   }
 
   onResize(listener: () => void): () => void {

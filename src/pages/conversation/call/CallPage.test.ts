@@ -52,13 +52,23 @@ class ScriptedEngine implements CallEngine {
     this.asked.push('hangup')
     return this.codes.hangup
   }
+  /** A device whose opening waits for the test: it answers once the promise settles. */
+  readonly slow: { microphone?: Promise<void>; camera?: Promise<void> } = {}
   async enableMicrophone(enabled: boolean): Promise<number> {
-    this.asked.push(enabled ? 'microphone' : 'microphone off')
-    return enabled ? this.codes.microphone : 0
+    return this.device('microphone', enabled)
   }
   async enableCamera(enabled: boolean): Promise<number> {
-    this.asked.push(enabled ? 'camera' : 'camera off')
-    return enabled ? this.codes.camera : 0
+    return this.device('camera', enabled)
+  }
+  private async device(kind: 'microphone' | 'camera', enabled: boolean): Promise<number> {
+    this.asked.push(enabled ? kind : `${kind} off`)
+    if (!enabled) return 0
+    const slow = this.slow[kind]
+    if (slow) {
+      await slow
+      this.asked.push(`${kind} opened`)
+    }
+    return this.codes[kind]
   }
   async switchCamera(): Promise<number> {
     this.asked.push('switch')
@@ -309,6 +319,39 @@ describe('CallPage closing', () => {
     expect(close).toHaveBeenCalledTimes(1)
     expect(harness.stack()).toEqual(['HomeRoute'])
     expect([engine.onConnect, engine.onDisconnect, engine.onReceiveCall]).toEqual([undefined, undefined, ringing])
+  })
+
+  it.each([
+    [CallMediaKind.audio, 'microphone'],
+    [CallMediaKind.audioVideo, 'microphone'],
+    [CallMediaKind.audioVideo, 'camera'],
+  ] as const)('media %s: a %s that opens after the peer hung up is turned off at once, with no failure told', async (mediaType, kind) => {
+    let opened = () => undefined as void
+    engine.slow[kind] = new Promise<void>((resolve) => (opened = resolve))
+    engine.codes[kind] = CallCode.deviceError
+    await openCall('call', mediaType)
+    engine.connect(mediaType)
+    await harness.settle()
+    await disconnect(CallEndReason.remoteHangup)
+    opened()
+    await harness.settle()
+    const late = engine.asked.slice(engine.asked.indexOf(`${kind} opened`))
+    expect(late).toContain(`${kind} off`)
+    expect(toasts).toEqual(['通话结束'])
+    expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
+  it('a call that ends during the pause before the devices open never opens them', async () => {
+    await openCall('call', CallMediaKind.audioVideo)
+    let go = () => undefined as void
+    const paused = new Promise<void>((resolve) => (go = resolve))
+    vi.mocked(callTiming.wait).mockImplementation(() => paused)
+    engine.connect(CallMediaKind.audioVideo)
+    await harness.settle()
+    await disconnect(CallEndReason.remoteHangup)
+    go()
+    await harness.settle()
+    expect(engine.asked.filter((asked) => asked === 'microphone' || asked === 'camera')).toEqual([])
   })
 
   it('a screen closed from outside over a running call ends it and lets go of the devices', async () => {

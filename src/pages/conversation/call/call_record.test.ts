@@ -22,7 +22,9 @@ describe('callOutcome', () => {
     ['the peer refusing is a rejection', null, CallEndReason.remoteReject, { reason: 2 }],
     ['a plain rejection too', null, CallEndReason.reject, { reason: 2 }],
     ['the peer busy is no response', null, CallEndReason.remoteBusyLine, { reason: 3 }],
-    ['the peer not answering is no response', null, CallEndReason.remoteNoResponse, { reason: 3 }],
+    ['a plain busy line too', null, CallEndReason.busyLine, { reason: 3 }],
+    ['the peer not answering sends nothing', null, CallEndReason.remoteNoResponse, undefined],
+    ['nor does a plain no-response', null, CallEndReason.noResponse, undefined],
     ['a network failure sends nothing', null, CallEndReason.networkError, undefined],
     ['the peer cancelling sends nothing', null, CallEndReason.remoteCancel, undefined],
   ])('%s', (_case, elapsed, reason, outcome) => {

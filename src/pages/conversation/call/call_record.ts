@@ -10,7 +10,8 @@ export function talkTimeText(seconds: number): string {
 
 /**
  * The record's reason for an unconnected call, by the engine's end reason. The dialling side
- * hears the peer's refusals as the "remote" reasons; the plain ones are listed as well.
+ * hears the peer's refusals as the "remote" reasons; the plain ones are listed as well. A busy
+ * line is recorded as no response; a call nobody answered leaves no record at all.
  */
 const unconnectedReasons: ReadonlyMap<CallEndReason, CallDisconnectReason> = new Map<CallEndReason, CallDisconnectReason>([
   [CallEndReason.cancel, CallDisconnectReason.callerCancel],
@@ -18,8 +19,6 @@ const unconnectedReasons: ReadonlyMap<CallEndReason, CallDisconnectReason> = new
   [CallEndReason.remoteReject, CallDisconnectReason.receiverReject],
   [CallEndReason.busyLine, CallDisconnectReason.receiverNoResponse],
   [CallEndReason.remoteBusyLine, CallDisconnectReason.receiverNoResponse],
-  [CallEndReason.noResponse, CallDisconnectReason.receiverNoResponse],
-  [CallEndReason.remoteNoResponse, CallDisconnectReason.receiverNoResponse],
 ])
 
 export interface CallOutcome {

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { eventBus, ImReconnectedEvent } from '@/global/tools/event_utils'
+import { RongUtils } from '@/global/tools/rong_utils'
 import { ImCore } from '../../../../dev-backend/im/core'
 import { createImControl } from '../../../../dev-backend/im/control'
 import { ImCode, ImConversationType, ImMessageDirection, ImReceivedStatus, type ImMessage } from '@/platform/im'
@@ -21,6 +23,7 @@ class HeldEngine implements ReadReceiptEngine {
   readonly waiting: Call[] = []
   /** Codes for the status changes, by message id; success otherwise. */
   readonly codes = new Map<number, number>()
+  syncCode: number = ImCode.success
   /** The most calls waiting at once, not counting the conversation load no one waits for. */
   maxOutstanding = 0
 
@@ -43,7 +46,7 @@ class HeldEngine implements ReadReceiptEngine {
     await flush()
     const call = this.waiting.shift()
     if (!call) return false
-    call.answer(call.op === 'change' ? (this.codes.get(call.args[0] as number) ?? ImCode.success) : ImCode.success)
+    call.answer(call.op === 'change' ? (this.codes.get(call.args[0] as number) ?? ImCode.success) : call.op === 'sync' ? this.syncCode : ImCode.success)
     await flush()
     return true
   }
@@ -130,6 +133,76 @@ describe('ReadReceipts', () => {
     }
     expect(engine.ops('change').map(([id]) => id)).toEqual([2, 1, 2, 2])
     expect(engine.ops('sync')).toHaveLength(3)
+  })
+
+  it.each<[string, (engine: HeldEngine) => void, number[]]>([
+    ['a status change', (engine) => void engine.codes.set(2, ImCode.notConnected), [2, 1, 2]],
+    ['the read-status sync', (engine) => void (engine.syncCode = ImCode.notConnected), [2, 1]],
+  ])('%s the service did not take runs again once the engine is back, and only then', async (_case, refuse, changed) => {
+    const { engine, receipts } = setUp([received(2, 20), received(1, 10)])
+    refuse(engine)
+    const first = receipts.request()
+    await engine.answerAll()
+    await first
+    engine.codes.clear()
+    engine.syncCode = ImCode.success
+    for (let reconnect = 0; reconnect < 2; reconnect += 1) {
+      eventBus.fire(new ImReconnectedEvent())
+      await engine.answerAll()
+    }
+    expect(engine.ops('change').map(([id]) => id)).toEqual(changed)
+    expect(engine.ops('sync')).toEqual([[20], [20]])
+  })
+
+  describe('at a logout', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    /** The receipts' task that IM's disconnect runs first, once one was registered. */
+    function logoutHook() {
+      let task: (() => Promise<unknown>) | undefined
+      let removed = false
+      vi.spyOn(RongUtils.instance, 'onBeforeDisconnect').mockImplementation((t) => {
+        task = t
+        removed = false
+        return () => void (removed = true)
+      })
+      return { run: () => task?.(), registered: () => task !== undefined && !removed }
+    }
+
+    it('sends what is still gathering before IM disconnects, and no longer waits once it went out', async () => {
+      vi.useFakeTimers()
+      try {
+        const hook = logoutHook()
+        const engine = new HeldEngine()
+        const receipts = new ReadReceipts(() => engine, PRIVATE, DOCTOR, () => [received(1, 10)], { delay: { idleMs: 300, maxWaitMs: 1500 } })
+        void receipts.request()
+        expect(hook.registered()).toBe(true)
+        let done = false
+        void hook.run()?.then(() => (done = true))
+        await engine.answerAll()
+        expect([done, engine.ops('change'), engine.ops('sync')]).toEqual([true, [[1, ImReceivedStatus.read]], [[10]]])
+        expect(hook.registered()).toBe(false)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('gives up what still fails with the session: a later reconnect sends nothing', async () => {
+      const hook = logoutHook()
+      const { engine, receipts } = setUp([received(1, 10)])
+      engine.codes.set(1, ImCode.notConnected)
+      const first = receipts.request()
+      await engine.answerAll()
+      await first
+      expect(hook.registered()).toBe(true)
+      const logout = hook.run()
+      await engine.answerAll()
+      await logout
+      expect(hook.registered()).toBe(false)
+      eventBus.fire(new ImReconnectedEvent())
+      await engine.answerAll()
+      expect(engine.ops('change')).toHaveLength(1)
+    })
   })
 
   it('an empty chat syncs nothing', async () => {

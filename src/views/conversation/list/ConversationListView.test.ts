@@ -15,7 +15,7 @@ import { UserUtils } from '@/global/tools/user_utils'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
-import { ImConversationType, ImMessageType, setImEngineFactory, type ImConversation } from '@/platform/im'
+import { ImConnectionStatus, ImConversationType, ImMessageType, setImEngineFactory, type ImConversation } from '@/platform/im'
 import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { FakeBackend, type FakeCall } from '@/repository/testing/fake_backend'
@@ -349,6 +349,20 @@ describe('ConversationListView', () => {
     await settle()
     expect(names()).toEqual(['张建国'])
     expect(toasts).toEqual([])
+  })
+
+  it('reloads once the engine got a lost connection back by itself, not at a plain connect', async () => {
+    await connect()
+    await openList()
+    await settleGathered()
+    const before = loads().length
+    engine().onConnectionStatusChanged?.(ImConnectionStatus.connected)
+    await settleGathered()
+    expect(loads().length).toBe(before)
+    engine().onConnectionStatusChanged?.(ImConnectionStatus.connecting)
+    engine().onConnectionStatusChanged?.(ImConnectionStatus.connected)
+    await settleGathered()
+    expect(loads().length).toBe(before + 1)
   })
 
   it('pull to refresh asks the engine again', async () => {

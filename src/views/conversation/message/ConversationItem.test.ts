@@ -260,6 +260,8 @@ describe('ConversationItem: card taps', () => {
 
 describe('ConversationItem: voice', () => {
   const voice = (extra: Partial<ImMessage>) => ({ messageType: ImMessageType.voice, duration: 3, ...extra }) as ImMessage
+  beforeEach(() => vi.stubEnv('VITE_IM_MEDIA_ORIGINS', 'https://im.example'))
+  afterEach(() => vi.unstubAllEnvs())
 
   it.each([
     ['a remote address', voice({ direction: receive, remote: 'https://im.example/v.aac', extra: '/tmp/x.aac' }), { kind: 'url', value: 'https://im.example/v.aac' }],
@@ -273,6 +275,8 @@ describe('ConversationItem: voice', () => {
   it.each([
     ['an own message without a recording', voice({ direction: send })],
     ['a received message whose extra text names a path', voice({ direction: receive, extra: '/data/data/app/secret.db' })],
+    ['an address of a host the app does not know', voice({ direction: receive, remote: 'https://tracker.example/v.aac' })],
+    ['an address of another scheme', voice({ direction: receive, remote: 'ftp://im.example/v.aac' })],
   ])('does not play %s', async (_name, message) => {
     await tapBubble(message)
     expect(toasts()).toEqual([VOICE_FILE_MISSING])

@@ -28,6 +28,7 @@ import { CallMediaKind } from '@/platform/call/call_engine'
 import { audioPlayerFactory, type AudioPlayer } from '@/platform/audio_player'
 import { ImConversationType, ImMessageDirection, ImMessageType, type ImCustomMessage, type ImMessage, type ImVoiceMessage } from '@/platform/im'
 import { businessCardTitle, readChatCard, type ChatCard } from './chat_card'
+import { remoteFileUrl } from './message_media'
 
 export const USER_TYPE_MISSING = '用户type返回为空，后台注意下字段'
 export const VOICE_FILE_MISSING = '未找到文件 无法播放'
@@ -137,11 +138,12 @@ function callTarget(message: ImMessage): string | undefined {
 /**
  * Plays a voice message on a player of its own; a second tap starts a second playback. The
  * message's extra text is a recording's path only on the device that recorded it: a received
- * message's extra text is the sender's, and is never opened as a file.
+ * message's extra text is the sender's, and is never opened as a file. An address of a host the
+ * app does not know is never played.
  */
 export async function playVoice(message: ImVoiceMessage): Promise<void> {
   const player = audioPlayerFactory().create()
-  const remote = message.remote
+  const remote = remoteFileUrl(message.remote)
   try {
     if (remote) {
       await player.setUrl(remote)

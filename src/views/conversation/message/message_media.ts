@@ -24,12 +24,13 @@ export function localFileUrl(path: string | undefined): string | undefined {
 }
 
 /**
- * The address a message's remote file is loaded from: full addresses of the known media hosts as
- * they are, server paths under the picture prefix; none for an address of another host.
+ * The address a message's remote file (picture, GIF, voice) is loaded from: full addresses of the
+ * known media hosts as they are, server paths under the picture prefix, in-page data as it is;
+ * none for an address of another host.
  */
 export function remoteFileUrl(url: string | undefined): string | undefined {
   if (url === undefined || url === '') return undefined
-  if (/^(blob:|data:image\/)/i.test(url)) return url
+  if (/^(blob:|data:(image|audio)\/)/i.test(url)) return url
   if (/^https?:/i.test(url)) return isKnownMediaUrl(url) ? url : undefined
   // Any other scheme is not ours to load.
   if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined

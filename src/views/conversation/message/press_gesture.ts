@@ -4,6 +4,37 @@ export interface ScreenPosition {
   y: number
 }
 
+export interface ScreenSize {
+  width: number
+  height: number
+}
+
+/**
+ * Where a menu of `size` opened by a long press at `finger` puts its top-left corner. One of
+ * its corners sits at the finger, the first of below-right, below-left, above-right, above-left
+ * that keeps it on the screen; on an axis where neither side has room it is shifted only as far
+ * as the screen needs. It never lies under the finger, whose lifting would pick an entry.
+ */
+export function menuPlacement(finger: ScreenPosition, size: ScreenSize, screen: ScreenSize): ScreenPosition {
+  const x = axisPlacement(finger.x, size.width, screen.width)
+  const y = axisPlacement(finger.y, size.height, screen.height)
+  if (x.clear || y.clear) return { x: x.start, y: y.start }
+  // Too small a screen for both: keep clear of the finger on the side with more room.
+  const below = screen.height - finger.y >= finger.y
+  return { x: x.start, y: below ? finger.y + FINGER_GAP_PX : finger.y - size.height }
+}
+
+// The corner after the finger starts one pixel past it, so the finger's own point stays outside.
+const FINGER_GAP_PX = 1
+
+/** The start on one axis, and whether the finger's coordinate lies outside [start, start + length). */
+function axisPlacement(at: number, length: number, room: number): { start: number; clear: boolean } {
+  if (at + FINGER_GAP_PX + length <= room) return { start: at + FINGER_GAP_PX, clear: true }
+  if (at - length >= 0) return { start: at - length, clear: true }
+  const start = Math.max(0, Math.min(at, room - length))
+  return { start, clear: at < start || at >= start + length }
+}
+
 export const LONG_PRESS_MS = 500
 // A finger that wanders further than this is scrolling, not pressing.
 const SLOP_PX = 10
