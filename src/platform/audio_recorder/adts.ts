@@ -64,7 +64,7 @@ export function adtsHeader(info: AacStreamInfo, payloadBytes: number): Uint8Arra
 }
 
 /** Raw AAC frames joined into one ADTS stream. */
-export function adtsStream(info: AacStreamInfo, frames: readonly Uint8Array[]): Uint8Array {
+export function adtsStream(info: AacStreamInfo, frames: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   const total = frames.reduce((sum, frame) => sum + frame.length + ADTS_HEADER_BYTES, 0)
   const out = new Uint8Array(total)
   let at = 0

@@ -1,10 +1,14 @@
+import { isNativeApp } from '../native_app'
 import { permissions } from '../permissions'
 import { MemoryRecordingFiles, type AudioRecorder, type RecordingFiles } from './audio_recorder'
+import { NativeAudioRecorder } from './native'
 import { WebAudioRecorder } from './web'
 
 export * from './audio_recorder'
 export { WebAudioRecorder, browserRecorderHost, preferredTypes, type RecorderHost } from './web'
+export { NativeAudioRecorder } from './native'
 export { FakeAudioRecorder } from './fake'
+export { appAacEncoder, releaseAppAacEncoder, setAppAacEncoder, EncoderUnavailableError } from './aac_encoder'
 
 let files: RecordingFiles | undefined
 let factory: (() => AudioRecorder) | undefined
@@ -19,9 +23,13 @@ export function setRecordingFiles(implementation: RecordingFiles | undefined): v
   files = implementation
 }
 
-/** A new recorder for one screen. */
+/**
+ * A new recorder for one screen: the phone's own AAC recorder in the app, else the browser's
+ * with the app's one shared encoder.
+ */
 export function createAudioRecorder(): AudioRecorder {
-  return factory ? factory() : new WebAudioRecorder(recordingFiles(), permissions())
+  if (factory) return factory()
+  return isNativeApp() ? new NativeAudioRecorder(recordingFiles()) : new WebAudioRecorder(recordingFiles(), permissions())
 }
 
 export function setAudioRecorderFactory(make: (() => AudioRecorder) | undefined): void {
