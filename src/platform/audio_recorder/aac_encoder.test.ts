@@ -155,11 +155,7 @@ describe('BrowserAacEncoder', () => {
     ['WebCodecs has no AAC: the WASM encoder, once', false, 1],
   ])('%s', async (_, supported, wasmLoads) => {
     const { host } = webCodecs(supported)
-    const { load, loads } = loader()
-    load.mockImplementation(async () => {
-      loads.push({ resolve: () => undefined, reject: () => undefined })
-      return new FakeFfmpeg()
-    })
+    const load = vi.fn(async () => new FakeFfmpeg())
     const encoder = new BrowserAacEncoder(host, new WasmAacEncoder(load))
     encoder.prepare(defaultRecordConfig)
     await encoder.encode(recording(), defaultRecordConfig)

@@ -359,11 +359,15 @@ describe('voice', () => {
     expect(tips()).toEqual(['路径为空'])
   })
 
-  it('closing the bar while recording stops the timer, hides the overlay and releases the recorder', async () => {
+  it.each([
+    ['after two seconds is sent', 2000, [{ messageType: ImMessageType.voice, duration: 2 }], []],
+    ['within the first second is told too short', 500, [], ['说话时间太短']],
+  ])('a recording the closing chat cuts off %s; the timer, the overlay and the recorder are released', async (_, ms, got, told) => {
     await mountBar()
     await bar().find('.input-bar__mode').trigger('click')
     await bar().find('.input-bar__talk').trigger('pointerdown', { button: 0 })
     await settle()
+    await vi.advanceTimersByTimeAsync(ms)
     expect(vi.getTimerCount()).toBe(1)
     const emitted = bar().emitted()
     bar().unmount()
@@ -371,6 +375,8 @@ describe('voice', () => {
     await settle()
     expect(vi.getTimerCount()).toBe(0)
     expect(emitted.recordStop).toHaveLength(1)
+    expect(doctorGot()).toMatchObject(got)
+    expect(tips()).toEqual(told)
     expect(recorder.disposed).toBe(true)
   })
 })
