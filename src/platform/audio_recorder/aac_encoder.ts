@@ -1,5 +1,6 @@
 import { adtsStream, parseAudioSpecificConfig, sampleRateIndexOf, type AacStreamInfo } from './adts'
 import type { RecordConfig } from './audio_recorder'
+import { setAppAacEncoder, sharedAacEncoder } from './shared_encoder'
 
 /** Turns a recording of any format the browser can write into raw AAC (ADTS frames). */
 export interface AacEncoder {
@@ -270,19 +271,11 @@ export class BrowserAacEncoder implements AacEncoder {
   }
 }
 
-let shared: AacEncoder | undefined
-
 /** The one AAC encoder of the app. */
 export function appAacEncoder(): AacEncoder {
-  shared ??= new BrowserAacEncoder()
-  return shared
-}
-
-export function setAppAacEncoder(encoder: AacEncoder | undefined): void {
-  shared = encoder
-}
-
-/** Ends the app's encoder, if it was ever made (logout). */
-export function releaseAppAacEncoder(): void {
-  shared?.release()
+  const held = sharedAacEncoder()
+  if (held) return held
+  const made = new BrowserAacEncoder()
+  setAppAacEncoder(made)
+  return made
 }
