@@ -82,7 +82,8 @@ async function storedSession() {
 const browser = await chromium.launch({
   executablePath: findChromium(),
   // Every host but this machine fails to resolve, so nothing the pages name leaves 127.0.0.1.
-  args: [`--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  // A fake microphone for the voice step.
+  args: [`--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
 // Marks stamped in the page as soon as a thing shows: the time the observer first sees it. Only the
@@ -110,8 +111,8 @@ function installMarks(wanted) {
 }
 
 /** A fresh context (empty cache) with the page throttled as asked. */
-async function openPage({ storage, network = true, cpu = CPU_RATE, marks = [] } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+async function openPage({ storage, network = true, cpu = CPU_RATE, marks = [], permissions = [] } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions })
   const page = await context.newPage()
   if (storage) {
     await page.addInitScript((entries) => {
@@ -449,6 +450,70 @@ async function chatOpening() {
   await context.close()
 }
 
+// ---- voice ----
+
+/**
+ * The first voice message of a fresh page at slow-4G: voice chosen, the encoder given the time it
+ * needs to arrive (WASM where the browser has no AAC of its own), a 2.5 s hold; measured from the
+ * release to the voice bubble, and to the message at the service.
+ */
+async function voiceMessage() {
+  await control('reset')
+  const session = await storedSession()
+  const { context, page } = await openPage({ storage: session, permissions: ['microphone'] })
+  await page.goto(appUrl)
+  await imOnline()
+  await control('im/text', { from: DOCTOR_IM_ID, to: PATIENT.imId, type: 'private', text: '请发语音' })
+  const chat = await openChatWith(page)
+  await withLimit('the chat', chat.getByText('请发语音', { exact: true }).waitFor({ timeout: 0 }))
+  const nativeAac = await page.evaluate(async () => {
+    try {
+      return (await AudioEncoder.isConfigSupported({ codec: 'mp4a.40.2', sampleRate: 44100, numberOfChannels: 2, bitrate: 128000 })).supported === true
+    } catch {
+      return false
+    }
+  })
+  const wasm = []
+  page.on('request', (r) => r.url().endsWith('.wasm') && wasm.push(r.url()))
+  const wasmArrived = nativeAac ? undefined : page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('.wasm'), timeout: 0 })
+  const chosen = Date.now()
+  await chat.locator('.input-bar__mode').tap()
+  let encoderNote = 'the browser\'s own AAC encoder'
+  if (wasmArrived) {
+    await withLimit('the WASM encoder', wasmArrived)
+    encoderNote = `WASM, arrived ${((Date.now() - chosen) / 1000).toFixed(1)} s after voice was chosen`
+    // Its compile; whatever is left of it counts in the figure below.
+    await page.waitForTimeout(3000)
+  }
+  const talk = await chat.locator('.input-bar__talk').boundingBox()
+  await page.mouse.move(talk.x + talk.width / 2, talk.y + talk.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(2500)
+  const before = await chat.locator('[data-test="message-bubble"]').count()
+  const bubbleAt = page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const check = () => (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length > count ? resolve(performance.now()) : requestAnimationFrame(check))
+        check()
+      }),
+    before,
+  )
+  const releasedAt = await page.evaluate(() => performance.now())
+  const released = Date.now()
+  await page.mouse.up()
+  const shownAt = await withLimit('the voice bubble', bubbleAt)
+  await withLimit(
+    'the voice message at the service',
+    (async () => {
+      const voiceAt = async () => (await control('im/state', { from: DOCTOR_IM_ID, to: PATIENT.imId })).messages.some((m) => m.messageType === 3 && (m.remote ?? '') !== '')
+      while (!(await voiceAt())) await new Promise((r) => setTimeout(r, 50))
+    })(),
+  )
+  const delivered = (Date.now() - released) / 1000
+  await context.close()
+  figure(`first voice message at slow-4G, release to bubble (s)`, (shownAt - releasedAt) / 1000, 1, (v) => `${v.toFixed(2)} s`, ` (${encoderNote}; at the service after ${delivered.toFixed(2)} s; ${wasm.length} WASM fetch${wasm.length === 1 ? '' : 'es'})`)
+}
+
 // ---- timing benches (vitest) ----
 
 function timingBenches() {
@@ -476,6 +541,7 @@ const steps = [
   ['order list', orderList],
   ['live chat', liveMessages],
   ['chat opening', chatOpening],
+  ['voice', voiceMessage],
 ].filter(([name]) => wanted(name))
 let failed = false
 try {

@@ -1,10 +1,17 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MemoryRecordingFiles, recordingFiles, setRecordingFiles } from '@/platform/audio_recorder'
+import { nextTick } from 'vue'
+import { MemoryRecordingFiles, recordingFiles, setAppAacEncoder, setRecordingFiles } from '@/platform/audio_recorder'
 import { DeviceRecordingFiles } from '@/platform/audio_recorder/device_files'
-import { installLocalFiles } from './local_files'
+import { LoginData } from '@/model/account/login_data'
+import { installLocalFiles, releaseVoiceEncoderAtLogout } from './local_files'
+import { UserUtils } from './tools/user_utils'
 
-afterEach(() => setRecordingFiles(undefined))
+afterEach(() => {
+  setRecordingFiles(undefined)
+  setAppAacEncoder(undefined)
+  UserUtils.resetInstance()
+})
 
 describe('installLocalFiles', () => {
   it('in the app, recordings go to the phone’s cache directory', async () => {
@@ -22,5 +29,19 @@ describe('installLocalFiles', () => {
     await installLocalFiles(native, opener)
     expect(opener).toHaveBeenCalledTimes(native ? 1 : 0)
     expect(recordingFiles()).toBeInstanceOf(MemoryRecordingFiles)
+  })
+})
+
+describe('the voice encoder', () => {
+  it('is ended by a logout, not by a login', async () => {
+    const encoder = { prepare: vi.fn(), encode: vi.fn(), release: vi.fn() }
+    setAppAacEncoder(encoder)
+    releaseVoiceEncoderAtLogout()
+    UserUtils.instance.loginData = LoginData.create({ sessionId: 's1' })
+    await nextTick()
+    expect(encoder.release).not.toHaveBeenCalled()
+    await UserUtils.instance.logout()
+    await nextTick()
+    expect(encoder.release).toHaveBeenCalledTimes(1)
   })
 })

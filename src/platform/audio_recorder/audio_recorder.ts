@@ -19,14 +19,35 @@ export interface RecordingFormat {
   matchesConfig: boolean
 }
 
+/**
+ * A recording that could not be turned into the voice message format; nothing of it was kept.
+ * `encoderUnavailable`: the encoder itself did not load (no network, say), not this recording's fault.
+ */
+export class RecordingNotEncodedError extends Error {
+  constructor(
+    readonly encoderUnavailable: boolean,
+    cause: unknown,
+  ) {
+    super(`voice not encoded: ${cause instanceof Error ? cause.message : String(cause)}`)
+    this.name = 'RecordingNotEncodedError'
+  }
+}
+
 /** One microphone recorder; a screen makes its own and disposes it when it goes away. */
 export interface AudioRecorder {
   /** True when the microphone may be used; asks the user when the answer is still open. */
   hasPermission(): Promise<boolean>
+  /** Loads what turning a recording into a voice message needs, before the first recording; never rejects. */
+  prepare(): void
   /** Starts recording into the file at `path`; rejects when the microphone cannot be opened. */
   start(path: string, config?: RecordConfig): Promise<void>
-  /** Ends the recording; answers the written file's path, or undefined when nothing was recorded. */
+  /**
+   * Ends the recording; answers the written file's path, or undefined when nothing was recorded.
+   * Rejects with `RecordingNotEncodedError` when the recording could not be made a voice message.
+   */
   stop(): Promise<string | undefined>
+  /** Ends the recording without keeping or encoding it. */
+  cancel(): Promise<void>
   /** Ends any recording without keeping it; the recorder cannot be used afterwards. */
   dispose(): Promise<void>
   /** The format of the last written file; undefined before the first. */

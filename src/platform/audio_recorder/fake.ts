@@ -1,4 +1,4 @@
-import { defaultRecordConfig, type AudioRecorder, type RecordConfig, type RecordingFiles, type RecordingFormat } from './audio_recorder'
+import { defaultRecordConfig, type RecordingNotEncodedError, type AudioRecorder, type RecordConfig, type RecordingFiles, type RecordingFormat } from './audio_recorder'
 
 /**
  * Test stand-in: records every call. `stopAnswer` overrides what stop answers (undefined or
@@ -30,6 +30,27 @@ export class FakeAudioRecorder implements AudioRecorder {
     for (const resolve of this.held.splice(0)) resolve(granted)
   }
 
+  prepares = 0
+  cancels = 0
+  /** Makes stop reject as a recording the encoder could not handle. */
+  failEncoding: RecordingNotEncodedError | undefined
+  /** Held stops, answered by `finishStop` (an encoder still working). */
+  holdStop = false
+  private heldStops: (() => void)[] = []
+
+  prepare(): void {
+    this.prepares += 1
+  }
+
+  finishStop(): void {
+    for (const resume of this.heldStops.splice(0)) resume()
+  }
+
+  async cancel(): Promise<void> {
+    this.cancels += 1
+    this.recording = undefined
+  }
+
   async start(path: string, config: RecordConfig = defaultRecordConfig): Promise<void> {
     this.starts.push({ path, config: { ...config } })
     if (this.failStart) throw new Error('microphone busy')
@@ -40,6 +61,8 @@ export class FakeAudioRecorder implements AudioRecorder {
     this.stops += 1
     const path = this.recording
     this.recording = undefined
+    if (this.holdStop) await new Promise<void>((resolve) => this.heldStops.push(resolve))
+    if (this.failEncoding) throw this.failEncoding
     if (this.stopAnswer) return this.stopAnswer.path
     if (path === undefined) return undefined
     this.files?.write(path, new Blob([new Uint8Array([0xff, 0xf1])], { type: 'audio/aac' }))

@@ -1,16 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FakePermissions } from '../permissions/fake'
-import { MemoryRecordingFiles, defaultRecordConfig } from './audio_recorder'
-import type { AacEncoder } from './aac_encoder'
+import { MemoryRecordingFiles, RecordingNotEncodedError, defaultRecordConfig } from './audio_recorder'
+import { EncoderUnavailableError, type AacEncoder } from './aac_encoder'
 import { WebAudioRecorder, type RecorderHost } from './web'
 
 /** Stands in for the WASM encoder: records what it got and answers a marked AAC file. */
 class FakeAacEncoder implements AacEncoder {
   readonly inputs: { type: string; bitRate: number }[] = []
-  fail = false
+  fail: Error | undefined
+  prepares = 0
+  prepare(): void {
+    this.prepares += 1
+  }
+  release(): void {}
   async encode(recording: Blob, config: typeof defaultRecordConfig): Promise<Blob> {
     this.inputs.push({ type: recording.type, bitRate: config.bitRate })
-    if (this.fail) throw new Error('encoder broke')
+    if (this.fail) throw this.fail
     return new Blob(['aac'], { type: 'audio/aac' })
   }
 }
@@ -83,14 +88,37 @@ describe('WebAudioRecorder', () => {
     expect(recorder.lastFormat).toEqual({ mimeType: 'audio/aac', matchesConfig: true })
   })
 
-  it('a recording the encoder cannot turn into AAC is not kept', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  it.each([
+    ['an encoder that did not load', new EncoderUnavailableError(new Error('fetch failed')), true],
+    ['a recording it cannot read', new Error('invalid data'), false],
+  ])('%s: the stop says so and nothing is kept', async (_, failure, unavailable) => {
     const { recorder, files, encoder } = setup(['audio/webm;codecs=opus'])
-    encoder.fail = true
+    encoder.fail = failure
     await recorder.start('/tmp/5.aac')
-    expect(await recorder.stop()).toBeUndefined()
+    const stopped = recorder.stop()
+    await expect(stopped).rejects.toBeInstanceOf(RecordingNotEncodedError)
+    await expect(stopped).rejects.toMatchObject({ encoderUnavailable: unavailable })
     expect(files.paths).toEqual([])
     expect(recorder.lastFormat?.matchesConfig).toBe(false)
+  })
+
+  it.each([
+    [['audio/webm;codecs=opus'], 1],
+    [['audio/aac', 'audio/webm'], 0],
+  ])('with %j, preparing loads the encoder %i time(s)', (supported, prepares) => {
+    const { recorder, encoder } = setup(supported)
+    recorder.prepare()
+    expect(encoder.prepares).toBe(prepares)
+  })
+
+  it('a cancelled recording lets go of the microphone without encoding or keeping anything', async () => {
+    const { recorder, files, encoder, track } = setup(['audio/webm'])
+    await recorder.start('/tmp/6.aac')
+    await recorder.cancel()
+    expect(track.stop).toHaveBeenCalled()
+    expect(encoder.inputs).toEqual([])
+    expect(files.paths).toEqual([])
+    expect(await recorder.stop()).toBeUndefined()
   })
 
 

@@ -1,6 +1,6 @@
 import type { Permissions } from '../permissions/permissions'
-import { AAC_MIME_TYPE, WasmAacEncoder, type AacEncoder } from './aac_encoder'
-import { defaultRecordConfig, type AudioRecorder, type RecordConfig, type RecordingFiles, type RecordingFormat } from './audio_recorder'
+import { AAC_MIME_TYPE, appAacEncoder, EncoderUnavailableError, type AacEncoder } from './aac_encoder'
+import { defaultRecordConfig, RecordingNotEncodedError, type AudioRecorder, type RecordConfig, type RecordingFiles, type RecordingFormat } from './audio_recorder'
 
 /** The browser parts the recorder uses, so tests can stand in for them. */
 export interface RecorderHost {
@@ -47,8 +47,19 @@ export class WebAudioRecorder implements AudioRecorder {
     private readonly files: RecordingFiles,
     private readonly permissions: Permissions,
     private readonly host: RecorderHost = browserRecorderHost(),
-    private readonly encoder: AacEncoder = new WasmAacEncoder(),
+    private readonly encoder: AacEncoder = appAacEncoder(),
   ) {}
+
+  /** The type MediaRecorder will write; '' when it picks its own. */
+  private recordedType(): string {
+    const Recorder = this.host.MediaRecorder
+    return (Recorder && preferredTypes.find((type) => Recorder.isTypeSupported(type))) ?? ''
+  }
+
+  prepare(): void {
+    // A browser that writes raw AAC itself needs no encoder.
+    if (this.host.MediaRecorder && this.recordedType() !== AAC_MIME_TYPE) this.encoder.prepare(defaultRecordConfig)
+  }
 
   async hasPermission(): Promise<boolean> {
     if (!this.host.mediaDevices || !this.host.MediaRecorder) return false
@@ -78,7 +89,7 @@ export class WebAudioRecorder implements AudioRecorder {
       stopTracks(stream)
       throw new Error('recorder disposed')
     }
-    const mimeType = preferredTypes.find((type) => Recorder.isTypeSupported(type)) ?? ''
+    const mimeType = this.recordedType()
     let recorder: MediaRecorder
     try {
       recorder = new Recorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: config.bitRate })
@@ -107,14 +118,18 @@ export class WebAudioRecorder implements AudioRecorder {
     try {
       aac = type === AAC_MIME_TYPE ? recorded : await this.encoder.encode(recorded, session.config)
     } catch (error) {
-      // A file the peer cannot play is not sent: the recording counts as lost.
-      console.warn(`voice not encoded: ${error instanceof Error ? error.message : String(error)}`)
+      // A file the peer cannot play is not sent, nor kept half-made.
       this.lastFormat = { mimeType: type, matchesConfig: false }
-      return undefined
+      throw new RecordingNotEncodedError(error instanceof EncoderUnavailableError, error)
     }
     this.files.write(session.path, aac)
     this.lastFormat = { mimeType: AAC_MIME_TYPE, matchesConfig: true }
     return session.path
+  }
+
+  async cancel(): Promise<void> {
+    await this.starting
+    await this.discard()
   }
 
   async dispose(): Promise<void> {

@@ -9,7 +9,7 @@ import { UserUtils } from '@/global/tools/user_utils'
 import { User } from '@/model/account/user'
 import { ConversationType } from '@/model/conversation/conversation_type'
 import { RongConversation } from '@/model/conversation/rong_conversation'
-import { defaultRecordConfig, FakeAudioRecorder, MemoryRecordingFiles, setAudioRecorderFactory, setRecordingFiles } from '@/platform/audio_recorder'
+import { defaultRecordConfig, FakeAudioRecorder, MemoryRecordingFiles, RecordingNotEncodedError, setAudioRecorderFactory, setRecordingFiles } from '@/platform/audio_recorder'
 import { ImCode, ImConversationType, ImMessageType, setImEngineFactory, type ImMessage } from '@/platform/im'
 import { InMemoryImEngineFactory } from '@/platform/im/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
@@ -263,12 +263,56 @@ describe('voice', () => {
     expect([recorder.permissionChecks, recorder.starts.length, bar().emitted('recordStart')?.length]).toEqual([1, 1, 1])
   })
 
-  it('released within the first second says it was too short and sends nothing', async () => {
+  it('released within the first second says it was too short at once, without waiting for an encoder', async () => {
+    // An encoder that would take its time.
+    recorder.holdStop = true
     await mountBar()
     await hold(800)
     expect(tips()).toEqual(['说话时间太短'])
+    expect([recorder.stops, recorder.cancels, recorder.recording]).toEqual([0, 1, undefined])
     expect([sent(), doctorGot()]).toEqual([[], []])
-    expect(recorder.stops).toBe(1)
+  })
+
+  it('switching to voice loads the encoder before the first recording', async () => {
+    await mountBar()
+    expect(recorder.prepares).toBe(0)
+    await bar().find('.input-bar__mode').trigger('click')
+    expect(recorder.prepares).toBe(1)
+  })
+
+  it('shows the recording being prepared until it is sent', async () => {
+    recorder.holdStop = true
+    await mountBar()
+    await hold(1500)
+    expect(bar().find('.input-bar__talk').text()).toBe('语音准备中…')
+    expect(doctorGot()).toEqual([])
+    recorder.finishStop()
+    await settle()
+    expect(bar().find('.input-bar__talk').text()).toBe('按住 说话')
+    expect(doctorGot()).toHaveLength(1)
+  })
+
+  it.each([
+    ['an encoder that cannot load', true, '语音组件加载失败，请检查网络后重新录制'],
+    ['a recording it cannot encode', false, '语音处理失败，请重新录制'],
+  ])('%s says so in plain words and sends nothing', async (_, unavailable, text) => {
+    recorder.failEncoding = new RecordingNotEncodedError(unavailable, new Error('x'))
+    await mountBar()
+    await hold(1500)
+    expect(tips()).toEqual([text])
+    expect([sent(), doctorGot(), files.paths]).toEqual([[], [], []])
+    expect(bar().find('.input-bar__talk').text()).toBe('按住 说话')
+  })
+
+  it('a recording released before the chat closes is still sent', async () => {
+    recorder.holdStop = true
+    await mountBar()
+    await hold(2500)
+    bar().unmount()
+    wrapper = undefined
+    recorder.finishStop()
+    await settle()
+    expect(doctorGot()).toMatchObject([{ messageType: ImMessageType.voice, duration: 2 }])
   })
 
   it('without the microphone says so, shows no overlay and records nothing', async () => {
@@ -327,11 +371,15 @@ describe('voice', () => {
     expect(tips()).toEqual(['路径为空'])
   })
 
-  it('closing the bar while recording stops the timer, hides the overlay and releases the recorder', async () => {
+  it.each([
+    ['after two seconds is sent', 2000, [{ messageType: ImMessageType.voice, duration: 2 }], []],
+    ['within the first second is told too short', 500, [], ['说话时间太短']],
+  ])('a recording the closing chat cuts off %s; the timer, the overlay and the recorder are released', async (_, ms, got, told) => {
     await mountBar()
     await bar().find('.input-bar__mode').trigger('click')
     await bar().find('.input-bar__talk').trigger('pointerdown', { button: 0 })
     await settle()
+    await vi.advanceTimersByTimeAsync(ms)
     expect(vi.getTimerCount()).toBe(1)
     const emitted = bar().emitted()
     bar().unmount()
@@ -339,6 +387,8 @@ describe('voice', () => {
     await settle()
     expect(vi.getTimerCount()).toBe(0)
     expect(emitted.recordStop).toHaveLength(1)
+    expect(doctorGot()).toMatchObject(got)
+    expect(tips()).toEqual(told)
     expect(recorder.disposed).toBe(true)
   })
 })

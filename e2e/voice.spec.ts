@@ -1,0 +1,126 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, type Backend } from './fixtures'
+import { bubbles, fakeMediaDevices, imState, openChatNamed, PATIENT, route, startLoggedIn } from './chat_helpers'
+
+test.use(fakeMediaDevices)
+
+const VOICE = 3
+// The patient's own doctors and nurse.
+const DOCTORS = [
+  { id: '20001', name: '张建国' },
+  { id: '20002', name: '李慧敏' },
+  { id: '30001', name: '郑丽华' },
+]
+
+/** Requests for the WASM encoder's module. */
+function wasmFetches(page: Page): string[] {
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) fetched.push(request.url())
+  })
+  return fetched
+}
+
+async function chatWith(page: Page, backend: Backend, doctor: { id: string; name: string }): Promise<Locator> {
+  await backend.control('im/text', { from: doctor.id, to: PATIENT, type: 'private', text: `我是${doctor.name}`, sender: { userId: doctor.id, name: doctor.name } })
+  return openChatNamed(page, doctor.name)
+}
+
+/** Holds the talk button for `ms` (the first half second is the long press itself). */
+async function holdTalk(page: Page, chat: Locator, ms: number): Promise<void> {
+  const box = await chat.locator('.input-bar__talk').boundingBox()
+  if (!box) throw new Error('no talk button')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(ms)
+  await page.mouse.up()
+}
+
+const voicesTo = async (backend: Backend, doctor: string) => (await imState(backend, PATIENT, doctor)).messages.filter((m) => m.messageType === VOICE && (m.remote ?? '') !== '')
+
+test('voice messages in three chats fetch the WASM encoder once and leave one worker', async ({ page, backend, request, serverUrl }) => {
+  test.setTimeout(90_000)
+  const fetched = wasmFetches(page)
+  await startLoggedIn(page, backend, request, serverUrl)
+  for (const doctor of DOCTORS) {
+    const chat = await chatWith(page, backend, doctor)
+    await chat.locator('.input-bar__mode').tap()
+    await holdTalk(page, chat, 2000)
+    // The newest bubble comes first.
+    await expect(bubbles(chat).first()).toHaveText(/^\s*1\s*$/, { timeout: 30_000 })
+    await expect.poll(async () => (await voicesTo(backend, doctor.id)).length, { timeout: 20_000 }).toBe(1)
+    await chat.locator('.van-nav-bar__left').tap()
+    await expect(route(page, 'RootRoute')).toBeVisible()
+  }
+  expect(fetched).toHaveLength(1)
+  expect(page.workers().length).toBeLessThanOrEqual(1)
+})
+
+test('a too-short hold is told at once, even while the encoder is still on its way', async ({ page, backend, request, serverUrl }) => {
+  // An encoder that never arrives.
+  await page.route('**/*.wasm', () => undefined)
+  await startLoggedIn(page, backend, request, serverUrl)
+  const chat = await chatWith(page, backend, DOCTORS[0]!)
+  await chat.locator('.input-bar__mode').tap()
+  await holdTalk(page, chat, 900)
+  await expect(page.getByText('说话时间太短')).toBeVisible({ timeout: 1_000 })
+  expect(await voicesTo(backend, DOCTORS[0]!.id)).toEqual([])
+})
+
+test('an encoder that cannot load says so and keeps nothing; the next recording loads it again', async ({ page, backend, request, serverUrl }) => {
+  await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'))
+  await startLoggedIn(page, backend, request, serverUrl)
+  const chat = await chatWith(page, backend, DOCTORS[0]!)
+  await chat.locator('.input-bar__mode').tap()
+  await holdTalk(page, chat, 1800)
+  await expect(page.getByText('语音组件加载失败，请检查网络后重新录制')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByText('路径为空')).toHaveCount(0)
+  await expect(bubbles(chat)).toHaveCount(1)
+  await page.getByRole('button', { name: '确定' }).tap()
+
+  await page.unroute('**/*.wasm')
+  await holdTalk(page, chat, 1800)
+  await expect.poll(async () => (await voicesTo(backend, DOCTORS[0]!.id)).length, { timeout: 30_000 }).toBe(1)
+})
+
+test('where the browser encodes AAC itself, no WASM is fetched and the message carries ADTS AAC-LC', async ({ page, backend, request, serverUrl }) => {
+  // Chromium here has no AAC in WebCodecs: a stand-in encoder gives one 4-byte frame per 1,024 samples.
+  await page.addInitScript(() => {
+    class StandInEncoder {
+      static async isConfigSupported(config: AudioEncoderConfig) {
+        return { supported: config.codec === 'mp4a.40.2', config }
+      }
+      state = 'unconfigured'
+      private pending = 0
+      constructor(private readonly init: AudioEncoderInit) {}
+      configure() {
+        this.state = 'configured'
+      }
+      encode(data: AudioData) {
+        this.pending += data.numberOfFrames
+        for (; this.pending >= 1024; this.pending -= 1024) {
+          this.init.output({ byteLength: 4, copyTo: (to: Uint8Array) => to.set([0x21, 0x10, 0x04, 0x60]) } as unknown as EncodedAudioChunk, {})
+        }
+      }
+      async flush() {}
+      close() {
+        this.state = 'closed'
+      }
+    }
+    Object.defineProperty(window, 'AudioEncoder', { value: StandInEncoder })
+  })
+  const fetched = wasmFetches(page)
+  await startLoggedIn(page, backend, request, serverUrl)
+  const chat = await chatWith(page, backend, DOCTORS[0]!)
+  await chat.locator('.input-bar__mode').tap()
+  await holdTalk(page, chat, 2000)
+  await expect.poll(async () => (await voicesTo(backend, DOCTORS[0]!.id)).length, { timeout: 20_000 }).toBe(1)
+  const [voice] = await voicesTo(backend, DOCTORS[0]!.id)
+  const remote = voice!.remote!
+  const inline = /^data:[^,]*;base64,(.*)$/s.exec(remote)
+  const body = inline ? Buffer.from(inline[1]!, 'base64') : await (await request.get(new URL(remote, serverUrl).toString())).body()
+  // AAC-LC, 44.1 kHz, two channels, 11-byte frames.
+  expect([...body.subarray(0, 11)]).toEqual([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x10, 0x04, 0x60])
+  expect(body.length % 11).toBe(0)
+  expect(fetched).toEqual([])
+})
