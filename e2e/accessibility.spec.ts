@@ -179,10 +179,11 @@ test('my doctors, the conversation list and a chat', async ({ page, request, ser
 test.describe('by keyboard', () => {
   test.use({ hasTouch: false, isMobile: false })
 
-  test('the back arrow and the tap rows are reached and pressed by key, with a ring for the keyboard only', async ({ page, request, serverUrl }) => {
+  test('the tab bar, the back arrow and the tap rows are reached and pressed by key, with a ring for the keyboard only', async ({ page, request, serverUrl }) => {
     await seedLoggedIn(page, request, serverUrl)
     await page.goto('/')
-    await page.locator('[data-test="tab-mine"]').click()
+    await page.locator('[data-test="tab-mine"]').focus()
+    await page.keyboard.press('Enter')
     const wallet = route(page, 'RootRoute').locator('[data-test="mine-row"]', { hasText: '我的钱包' })
     // A click focuses the row but draws no ring.
     await wallet.click()

@@ -29,6 +29,7 @@ describe('installKeyboardPress', () => {
     ['a tap row, Enter', '<div role="button" tabindex="0">设置</div>', 'Enter', 1],
     ['a tap row, Space', '<div role="button" tabindex="0">设置</div>', ' ', 1],
     ['a tap row, another key', '<div role="button" tabindex="0">设置</div>', 'a', 0],
+    ['a tab-bar item, Enter', '<div role="tab" tabindex="0">我的</div>', 'Enter', 1],
     ['a plain div', '<div tabindex="0">设置</div>', 'Enter', 0],
     // The browser presses a native button itself.
     ['a native button', '<button type="button" role="button">设置</button>', 'Enter', 0],
