@@ -209,3 +209,31 @@ test.describe('by keyboard', () => {
     await expect(route(page, 'GoodsOrderListRoute')).toBeVisible()
   })
 })
+
+test('an alert, an action sheet and the rental sheet', async ({ page, request, serverUrl }) => {
+  await seedLoggedIn(page, request, serverUrl)
+  await page.goto('/')
+  await openMineRow(page, '商品订单')
+  const unpaid = route(page, 'GoodsOrderListRoute').locator('[data-test="order-item"]', { hasText: '待付款' }).first()
+  await unpaid.locator('[data-test="order-button"]', { hasText: '取消订单' }).tap()
+  await expect(page.getByRole('dialog', { name: '确定要取消订单？' })).toBeVisible()
+  await expectNoFindings(page, 'alert')
+
+  await page.goto('/')
+  await openMineRow(page, '个人信息')
+  await route(page, 'UserInfoRoute').locator('[data-test="row-avatar"]').tap()
+  await expect(page.getByRole('dialog', { name: '拍照、从相册中选择' })).toBeVisible()
+  await expectNoFindings(page, 'action sheet')
+
+  await page.goto('/')
+  const mall = route(page, 'RootRoute').locator('.mall-page')
+  await mall.locator('[data-test="mall-tab"]', { hasText: '租赁' }).tap()
+  await mall.locator('.van-tab__panel').nth(1).locator('[data-test="goods-card"]').first().tap()
+  await route(page, 'GoodsDetailRoute').getByRole('button', { name: '立即租' }).tap()
+  const sheet = page.getByRole('dialog', { name: '租赁数量' })
+  await expect(sheet.getByRole('textbox', { name: '租赁数量' })).toBeVisible()
+  await expectNoFindings(page, 'rental sheet')
+  // A tap beside it still closes it.
+  await page.locator('.van-overlay').tap({ position: { x: 100, y: 100 } })
+  await expect(sheet).toHaveCount(0)
+})
