@@ -13,7 +13,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({
-      resolvers: [VantResolver()],
+      // Every top bar is ours: Vant's with a back button that keyboards and screen readers reach.
+      resolvers: [(name) => (name === 'VanNavBar' ? { name: 'AppNavBar', from: '@/views/nav/app_nav_bar' } : undefined), VantResolver()],
       // The test runner sees only the components of the mounted tests; the build writes the full list.
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),

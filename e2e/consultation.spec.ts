@@ -106,7 +106,8 @@ test("a nurse's avatar in her chat opens her profile", async ({ page, backend, r
   await expect(nurse).toContainText('职称：主管护师')
   await expect(nurse).toContainText('医院：江城市第一人民医院')
   await expect(nurse).not.toContainText('出勤状态')
-  await expect(nurse.getByRole('button')).toHaveCount(0)
+  // No action buttons: only the top bar's back arrow.
+  await expect(nurse.locator('button:not(.app-nav-back), [role="button"]')).toHaveCount(0)
 })
 
 test("a doctor's business card in the chat pays his consulting fee from the balance", async ({ page, backend, request, serverUrl }) => {

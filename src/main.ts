@@ -7,11 +7,13 @@ import { installTapToUnfocus, startUp } from './global/startup'
 import './global/tools/user_utils'
 import './global/style/app.css'
 import './global/style/hairline.css'
+import { installKeyboardPress } from './global/keyboard_press'
 import { installLocalFiles } from './global/local_files'
 import { applySystemBars } from './platform/system_bars'
 
 Locale.use('zh-CN', zhCN)
 installTapToUnfocus(document)
+installKeyboardPress(document)
 void applySystemBars()
 
 const mount = () => {

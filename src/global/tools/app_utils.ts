@@ -104,6 +104,7 @@ const PrivacyDialog = markRaw(
               class: 'app-privacy__card',
               role: 'dialog',
               'aria-modal': 'true',
+              'aria-label': '用户协议及隐私政策',
               style: { width: dp(280), boxSizing: 'border-box', padding: `0 ${dp(20)} ${dp(20)}`, background: '#ffffff', borderRadius: dp(5) },
             },
             [
@@ -122,6 +123,9 @@ const PrivacyDialog = markRaw(
                     tabindex: 0,
                     style: { ...AppStyles.of({ color: BLUE, fontWeight: 600 }), cursor: 'pointer' },
                     onClick: () => props.onPolicy(),
+                    onKeydown: (event: KeyboardEvent) => {
+                      if (event.key === 'Enter') props.onPolicy()
+                    },
                   },
                   '《隐私政策》',
                 ),

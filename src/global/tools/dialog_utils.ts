@@ -31,6 +31,8 @@ export interface AskOptions {
 const alertView = markRaw(AlertView)
 const actionSheetView = markRaw(ActionSheetView)
 const spinnerView = markRaw(SpinnerView)
+// Vant draws a toast as a dialog without a name; it is a passing status line, read out once.
+const toastRole: Record<string, string> = { role: 'status' }
 
 export class DialogUtils {
   private static _isLoading = false
@@ -114,6 +116,6 @@ export class DialogUtils {
   }
 
   static toast(text: string): void {
-    showToast({ message: text, duration: 2000, position: 'middle' })
+    showToast({ message: text, duration: 2000, position: 'middle', ...toastRole })
   }
 }

@@ -53,7 +53,8 @@ async function openDoctor(profile: unknown, args: Partial<ConstructorParameters<
 }
 
 const detail = () => harness.page('DoctorDetailRoute')
-const buttons = () => detail().findAll('button').map((b) => b.text())
+// The page's own buttons, not the top bar's back button.
+const buttons = () => detail().findAll('button:not(.app-nav-back)').map((b) => b.text())
 const line = (key: string) => detail().find(`[data-line="${key}"]`)
 
 async function tapButton(title: string): Promise<void> {
@@ -272,6 +273,6 @@ describe('nurse profile', () => {
       'region',
     ])
     expect(page.find('[data-line="hospital"]').text()).toBe(hospital)
-    expect(page.findAll('button')).toHaveLength(0)
+    expect(page.findAll('button:not(.app-nav-back)')).toHaveLength(0)
   })
 })
