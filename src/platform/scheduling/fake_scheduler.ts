@@ -1,7 +1,8 @@
 import type { Scheduler } from './scheduler'
 
-/** Test stand-in: nothing runs until the test plays a frame or an idle period. */
+/** Test stand-in: nothing runs until the test plays a frame or an idle period; `delays` records what frames were asked to wait. */
 export class FakeScheduler implements Scheduler {
+  readonly delays: number[] = []
   private frames = new Set<() => void>()
   private idle = new Set<() => void>()
 
@@ -13,7 +14,8 @@ export class FakeScheduler implements Scheduler {
     return this.idle.size
   }
 
-  nextFrame(callback: () => void): () => void {
+  nextFrame(callback: () => void, delayMs = 0): () => void {
+    this.delays.push(delayMs)
     const entry = () => callback()
     this.frames.add(entry)
     return () => this.frames.delete(entry)

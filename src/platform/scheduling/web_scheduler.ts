@@ -5,7 +5,15 @@ export const HIDDEN_FRAME_MS = 250
 
 /** The browser's animation frames and idle periods; timers where it has none. */
 export class WebScheduler implements Scheduler {
-  nextFrame(callback: () => void): () => void {
+  nextFrame(callback: () => void, delayMs = 0): () => void {
+    if (delayMs > 0) {
+      let cancelFrame: (() => void) | undefined
+      const delay = setTimeout(() => (cancelFrame = this.nextFrame(callback)), delayMs)
+      return () => {
+        clearTimeout(delay)
+        cancelFrame?.()
+      }
+    }
     let done = false
     let frame: number | undefined
     const run = () => {

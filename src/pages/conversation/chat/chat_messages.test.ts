@@ -12,7 +12,7 @@ import { WsImEngineFactory } from '@/platform/im/ws_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { FakeScheduler, setScheduler } from '@/platform/scheduling'
 import { PlayedImSocket } from '@/testing/played_im_socket'
-import { ChatMessages } from './chat_messages'
+import { ChatMessages, FLOOD_INTAKE_MS, FLOOD_ROWS } from './chat_messages'
 
 const DOCTOR = '20001'
 
@@ -159,6 +159,26 @@ describe('ChatMessages: live messages taken in per frame', () => {
       [7, ImMessageType.recall],
       [41, ImMessageType.recall],
     ])
+    chat.close()
+  })
+
+  it('a flood is taken in at most once per interval; a quiet chat takes each message in at the next frame', async () => {
+    const { chat, frames } = await openedChat()
+    const arrive = async (from: number, count: number) => {
+      for (let i = from; i < from + count; i += 1) eventBus.fire(new AddMessageEvent(received(i, `第${i}条`)))
+      await settle()
+      frames.frame()
+    }
+    await arrive(1, 1)
+    await arrive(2, FLOOD_ROWS + 1)
+    await arrive(100, 5)
+    await arrive(200, 1)
+    const [quiet, first, afterFlood, afterCalm] = frames.delays
+    expect([quiet, first]).toEqual([0, 0])
+    expect(afterFlood).toBeGreaterThan(FLOOD_INTAKE_MS / 2)
+    expect(afterFlood).toBeLessThanOrEqual(FLOOD_INTAKE_MS)
+    expect(afterCalm).toBe(0)
+    expect(chat.list.value).toHaveLength(FLOOD_ROWS + 8)
     chat.close()
   })
 

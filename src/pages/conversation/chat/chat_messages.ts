@@ -33,6 +33,15 @@ function isUnstoredSend(message: ImMessage): message is ImMessage & { sendKey: s
   return message.sendKey !== undefined && message.messageId === undefined && message.direction === ImMessageDirection.send
 }
 
+/**
+ * Messages coming faster than a screenful a frame are taken in at most this often: rows that
+ * would scroll past unseen within a frame are never drawn, and the frames between stay free
+ * for scrolling and typing.
+ */
+export const FLOOD_INTAKE_MS = 300
+/** More than this many messages in one intake count as a flood. */
+export const FLOOD_ROWS = 10
+
 type ChatSlots = Pick<ImEngine, 'onMessageRecalled' | 'onMessagesLoaded' | 'onRemoteMessageRecalled'>
 
 /**
@@ -41,8 +50,9 @@ type ChatSlots = Pick<ImEngine, 'onMessageRecalled' | 'onMessagesLoaded' | 'onRe
  * to the chat beneath, whose recalls would otherwise go nowhere.
  *
  * The list is held oldest first and live messages are appended to it in place, gathered per
- * frame: a flood of messages costs one update of the list (one layout, one draw) per frame, and
- * each message a few steps whatever the length of the chat.
+ * frame: a flood of messages costs one update of the list (one layout, one draw) per frame (at
+ * most one per `FLOOD_INTAKE_MS` while it lasts), and each message a few steps whatever the
+ * length of the chat.
  */
 export class ChatMessages {
   /** Oldest first; the same array, changed in place and triggered once per change. */
@@ -61,6 +71,7 @@ export class ChatMessages {
   /** Live messages waiting for the next frame, in arrival order. */
   private arrived: ImMessage[] = []
   private cancelFrame: (() => void) | undefined
+  private lastIntake = { at: 0, count: 0 }
 
   private subscriptions: Subscription[] = []
   private alive = false
@@ -170,10 +181,12 @@ export class ChatMessages {
   /** Live messages: taken in before the next frame, together with the others of that frame. */
   private arrive(messages: readonly unknown[]): void {
     if (!this.queue(messages) || this.cancelFrame) return
+    const flood = this.lastIntake.count > FLOOD_ROWS
+    const wait = flood ? Math.max(0, this.lastIntake.at + FLOOD_INTAKE_MS - Date.now()) : 0
     this.cancelFrame = scheduler().nextFrame(() => {
       this.cancelFrame = undefined
       this.takeArrived()
-    })
+    }, wait)
   }
 
   private queue(messages: readonly unknown[]): boolean {
@@ -193,6 +206,7 @@ export class ChatMessages {
     const arrived = this.arrived
     if (arrived.length === 0) return
     this.arrived = []
+    this.lastIntake = { at: Date.now(), count: arrived.length }
     const list = this.list.value
     for (const message of arrived) {
       let position = message.messageId === undefined ? undefined : this.byId.get(message.messageId)
