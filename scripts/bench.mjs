@@ -467,19 +467,56 @@ async function chatOpening() {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
+    if (process.env.BENCH_DEBUG) {
+      await page.evaluate(() => {
+        const t = (window.__openTimes = [])
+        const stamp = (what) => t.push(`${Math.round(performance.now() - (window.__tapAt ?? 0))} ${what}`)
+        const proto = WebSocket.prototype
+        const send = proto.__send ?? proto.send
+        proto.__send = send
+        proto.send = function (data) {
+          if (String(data).includes('loadMessages')) stamp('history asked')
+          if (!this.__wrapped && this.onmessage) {
+            const on = this.onmessage
+            this.__wrapped = true
+            this.onmessage = (e) => {
+              if (String(e.data).includes('messagesLoaded')) stamp('history answered')
+              return on.call(this, e)
+            }
+          }
+          return send.call(this, data)
+        }
+        let seen = 0
+        const observer = new MutationObserver(() => {
+          if (!window.__tapAt) return
+          const route = document.querySelector('[data-route="ConversationRoute"]')
+          if (route && seen === 0) (seen = 1), stamp('page in the DOM')
+          const n = route ? route.querySelectorAll('[data-test="message-bubble"]').length : 0
+          if (n > 0 && seen === 1) (seen = 2), stamp(`${n} bubbles`)
+          if (n >= 20 && seen === 2) (seen = 3), stamp(`${n} bubbles`), observer.disconnect()
+        })
+        observer.observe(document, { childList: true, subtree: true })
+      })
+    }
+    // Twenty bubbles drawn, stamped in the page: at the frame after they are in the DOM (a check
+    // started from here would add the round trips of the bench's own polling).
+    await page.evaluate(() => {
+      window.__drawnAt = undefined
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length < 20) return
+        observer.disconnect()
+        requestAnimationFrame(() => (window.__drawnAt = performance.now()))
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
     try {
       const chat = await openChatWith(page)
       await withLimit('the newest message', chat.getByText(`第${COUNT}条`, { exact: true }).waitFor({ timeout: 0 }), LIMIT)
-      // Twenty bubbles drawn, stamped in the page.
-      const at = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const check = () => (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length >= 20 ? resolve(performance.now()) : requestAnimationFrame(check))
-            check()
-          }),
-      )
+      await withLimit('twenty bubbles', page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 0, polling: 50 }), LIMIT)
+      const at = await page.evaluate(() => window.__drawnAt)
       figure(what, (at - (await page.evaluate(() => window.__tapAt))) / 1000, 0.2, show)
       if (trace) console.log(`${warm ? 'warm' : 'cold'} open:\n${(await trace()).text}`)
+      if (process.env.BENCH_DEBUG) console.log((await page.evaluate(() => window.__openTimes)).join('\n'))
       if (process.env.BENCH_DEBUG) console.log(`${warm ? 'warm' : 'cold'} open:\n${selfTimes((await cdp.send('Profiler.stop')).profile, 30)}`)
       if (process.env.BENCH_DEBUG && !warm) {
         const entries = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.(js|css)$/.test(e.name)).map((e) => `${Math.round(e.startTime - window.__tapAt)}..${Math.round(e.responseEnd - window.__tapAt)} ms from the tap: ${e.name.split('/').pop()}`))
