@@ -490,10 +490,11 @@ async function chatOpening() {
         const observer = new MutationObserver(() => {
           if (!window.__tapAt) return
           const route = document.querySelector('[data-route="ConversationRoute"]')
-          if (route && seen === 0) (seen = 1), stamp('page in the DOM')
           const n = route ? route.querySelectorAll('[data-test="message-bubble"]').length : 0
-          if (n > 0 && seen === 1) (seen = 2), stamp(`${n} bubbles`)
-          if (n >= 20 && seen === 2) (seen = 3), stamp(`${n} bubbles`), observer.disconnect()
+          // Each step once: the page, its first bubbles, twenty of them.
+          const steps = [route && 'page in the DOM', n > 0 && `${n} bubbles`, n >= 20 && `${n} bubbles`]
+          while (steps[seen]) stamp(steps[seen++])
+          if (seen === 3) observer.disconnect()
         })
         observer.observe(document, { childList: true, subtree: true })
       })
