@@ -167,15 +167,22 @@ describe('NavigatorHost', () => {
     expect(button.listening).toBe(false)
   })
 
-  it('loads the pages named for it once the app is idle, and draws the first push of one without waiting for its code', async () => {
+  it('loads the pages named for it once the app is idle and its first screen settled, and draws the first push of one without waiting for its code', async () => {
     const idle = new FakeScheduler()
     setScheduler(idle)
     const loadName = vi.fn(pages.NameRoute)
     const nav = new Navigator()
     await nav.replaceAll([new HomeRoute()])
-    host = mount(NavigatorHost, { props: { pages: { ...pages, NameRoute: loadName }, navigator: nav, animated: false, prefetch: ['NameRoute', 'NoSuchRoute'] }, attachTo: document.body })
+    let busy = true
+    const props = { pages: { ...pages, NameRoute: loadName }, navigator: nav, animated: false, prefetch: ['NameRoute', 'NoSuchRoute'], busy: () => busy }
+    host = mount(NavigatorHost, { props, attachTo: document.body })
     await settle(nav)
     expect(loadName).not.toHaveBeenCalled()
+    // Idle, but the first screen's requests are still under way: it looks again later.
+    idle.idlePeriod()
+    idle.frame()
+    expect(loadName).not.toHaveBeenCalled()
+    busy = false
     idle.idlePeriod()
     await flushPromises()
     expect(loadName).toHaveBeenCalledOnce()
