@@ -36,7 +36,12 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     manifest: true,
-    rolldownOptions: { plugins: [iconFontFile()] },
+    rolldownOptions: {
+      plugins: [iconFontFile()],
+      // The chat's code is loaded ahead while the app is idle; this hint has the browser compile
+      // all of it then too, rather than function by function during the first open.
+      output: { postBanner: (chunk) => (chunk.name === 'ConversationPage' ? '//# allFunctionsCalledOnLoad' : '') },
+    },
   },
   test: {
     environment: 'happy-dom',

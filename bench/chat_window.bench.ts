@@ -9,7 +9,7 @@ const keyAt = (i: number) => COUNT - i
 
 function measured(): RowLayout {
   const layout = new RowLayout(72)
-  layout.sync(COUNT, keyAt)
+  layout.reset(COUNT, keyAt)
   heights.forEach((height, i) => layout.setHeight(keyAt(i), height))
   return layout
 }
@@ -20,7 +20,7 @@ describe('chat of 10,000 messages', () => {
   let next = COUNT
 
   bench('lay out the rows', () => {
-    new RowLayout(72).sync(COUNT, keyAt)
+    new RowLayout(72).reset(COUNT, keyAt)
   })
 
   bench('find the rows to draw for 100 scroll positions', () => {
@@ -32,10 +32,9 @@ describe('chat of 10,000 messages', () => {
     next += 1
   })
 
-  // Newest first, above the stored ones.
-  const arrived: number[] = []
+  let arrived = COUNT
   bench('a message arrives', () => {
-    arrived.unshift(COUNT + 1 + arrived.length)
-    layout.sync(COUNT + arrived.length, (i) => arrived[i] ?? keyAt(i - arrived.length))
+    arrived += 1
+    layout.push(arrived)
   })
 })

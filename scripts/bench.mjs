@@ -345,6 +345,24 @@ async function orderList() {
   figure(`longest task while appending (${tasks.length} tasks over 50 ms)`, tasks.length ? Math.max(...tasks) : 0, 100, ms)
 }
 
+/** The functions of a CPU profile by their own time, the longest first. */
+function selfTimes(profile, top = 25, windows = undefined) {
+  const self = new Map()
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parentOf = new Map(profile.nodes.flatMap((n) => (n.children ?? []).map((c) => [c, n])))
+  let at = profile.startTime
+  profile.samples.forEach((id, k) => {
+    at += profile.timeDeltas[k] ?? 0
+    // With windows (trace times), only the samples inside them, each with two callers.
+    if (windows && !windows.some(([from, to]) => at >= from && at <= to)) return
+    const chain = []
+    for (let n = byId.get(id); n && chain.length < (windows ? 3 : 1); n = parentOf.get(n.id)) chain.push(`${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`)
+    const key = chain.join(' < ')
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000)
+  })
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n')
+}
+
 // ---- the chat ----
 
 async function openChatWith(page) {
@@ -388,6 +406,11 @@ async function liveMessages() {
     Object.assign(window, { __frames: frames, __framesOn: true })
     requestAnimationFrame(tick)
   })
+  if (process.env.BENCH_DEBUG) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const floodTrace = process.env.BENCH_TRACE ? await startTrace(cdp) : undefined
   const started = Date.now()
   for (let i = 1; i <= COUNT; i += 1) await control('im/text', { from: DOCTOR_IM_ID, to: PATIENT.imId, type: 'private', text: `第${i}条` })
   await withLimit('the last live message', chat.getByText(`第${COUNT}条`, { exact: true }).waitFor({ timeout: 0 }))
@@ -396,6 +419,10 @@ async function liveMessages() {
     return window.__frames.slice(1)
   })
   const seconds = (Date.now() - started) / 1000
+  if (process.env.BENCH_DEBUG) console.log(`frames: ${frames.map((f) => Math.round(f)).join(' ')}`)
+  const floodTraced = floodTrace ? await floodTrace() : undefined
+  if (floodTraced) console.log(floodTraced.text)
+  if (process.env.BENCH_DEBUG) console.log(selfTimes((await cdp.send('Profiler.stop')).profile, 40, floodTraced?.windows))
   // Requests the arrivals cause may trail the last bubble (receipts, unread counts): count until
   // the socket has been quiet for a second.
   let lastSent = Date.now()
@@ -407,9 +434,19 @@ async function liveMessages() {
     })(),
     60_000,
   )
+  const floodRequests = sent
+  // A burst: one package of messages, delivered back to back by the service.
+  const BURST = 200
+  await page.evaluate(() => (window.__longTasks.length = 0))
+  await control('im/chat/burst', { from: DOCTOR_IM_ID, to: PATIENT.imId, type: 'private', texts: Array.from({ length: BURST }, (_, i) => `连发${i + 1}`) })
+  await withLimit('the last message of the burst', chat.getByText(`连发${BURST}`, { exact: true }).waitFor({ timeout: 0 }))
+  // Let the loads the burst asks for (receipts, unread count, the conversation list) run too.
+  await new Promise((r) => setTimeout(r, 2500))
+  const burstTasks = await page.evaluate(() => window.__longTasks)
   await context.close()
-  figure(`IM requests per live message (${sent} for ${COUNT}, in ${seconds.toFixed(1)} s)`, sent / COUNT, 2, (v) => v.toFixed(2))
+  figure(`IM requests per live message (${floodRequests} for ${COUNT}, in ${seconds.toFixed(1)} s)`, floodRequests / COUNT, 2, (v) => v.toFixed(2))
   figure(`frame p50 while ${COUNT} live messages arrive (${frames.length} frames)`, median(frames), 20, ms)
+  figure(`longest task while a burst of ${BURST} arrives (${burstTasks.length} tasks over 50 ms)`, burstTasks.length ? Math.max(...burstTasks) : 0, 100, ms)
 }
 
 async function chatOpening() {
@@ -419,25 +456,74 @@ async function chatOpening() {
   const { stored } = await control('bench/history', { from: DOCTOR_IM_ID, to: PATIENT.imId, count: COUNT })
   if (stored !== COUNT) throw new Error(`the chat's history holds ${stored} messages, not ${COUNT}`)
   const session = await storedSession()
-  const { context, page } = await openPage({ storage: session, network: false })
+  const { context, page, cdp } = await openPage({ storage: session, network: false })
   await page.goto(appUrl)
   await imOnline()
   const LIMIT = Number(process.env.BENCH_CHAT_LIMIT) || 120_000
   for (const warm of [false, true]) {
     const what = `chat opened, 20 newest of ${COUNT.toLocaleString('en')}, ${warm ? 'warm' : 'cold'} (s)`
     const show = (v) => (Number.isFinite(v) ? `${v.toFixed(2)} s` : `no chat within ${LIMIT / 1000} s`)
+    const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : undefined
+    if (process.env.BENCH_DEBUG) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
+    if (process.env.BENCH_DEBUG) {
+      await page.evaluate(() => {
+        const t = (window.__openTimes = [])
+        const stamp = (what) => t.push(`${Math.round(performance.now() - (window.__tapAt ?? 0))} ${what}`)
+        const proto = WebSocket.prototype
+        const send = proto.__send ?? proto.send
+        proto.__send = send
+        proto.send = function (data) {
+          if (String(data).includes('loadMessages')) stamp('history asked')
+          if (!this.__wrapped && this.onmessage) {
+            const on = this.onmessage
+            this.__wrapped = true
+            this.onmessage = (e) => {
+              if (String(e.data).includes('messagesLoaded')) stamp('history answered')
+              return on.call(this, e)
+            }
+          }
+          return send.call(this, data)
+        }
+        let seen = 0
+        const observer = new MutationObserver(() => {
+          if (!window.__tapAt) return
+          const route = document.querySelector('[data-route="ConversationRoute"]')
+          const n = route ? route.querySelectorAll('[data-test="message-bubble"]').length : 0
+          // Each step once: the page, its first bubbles, twenty of them.
+          const steps = [route && 'page in the DOM', n > 0 && `${n} bubbles`, n >= 20 && `${n} bubbles`]
+          while (steps[seen]) stamp(steps[seen++])
+          if (seen === 3) observer.disconnect()
+        })
+        observer.observe(document, { childList: true, subtree: true })
+      })
+    }
+    // Twenty bubbles drawn, stamped in the page: at the frame after they are in the DOM (a check
+    // started from here would add the round trips of the bench's own polling).
+    await page.evaluate(() => {
+      window.__drawnAt = undefined
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length < 20) return
+        observer.disconnect()
+        requestAnimationFrame(() => (window.__drawnAt = performance.now()))
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
     try {
       const chat = await openChatWith(page)
       await withLimit('the newest message', chat.getByText(`第${COUNT}条`, { exact: true }).waitFor({ timeout: 0 }), LIMIT)
-      // Twenty bubbles drawn, stamped in the page.
-      const at = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const check = () => (document.querySelectorAll('[data-route="ConversationRoute"] [data-test="message-bubble"]').length >= 20 ? resolve(performance.now()) : requestAnimationFrame(check))
-            check()
-          }),
-      )
+      await withLimit('twenty bubbles', page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 0, polling: 50 }), LIMIT)
+      const at = await page.evaluate(() => window.__drawnAt)
       figure(what, (at - (await page.evaluate(() => window.__tapAt))) / 1000, 0.2, show)
+      if (trace) console.log(`${warm ? 'warm' : 'cold'} open:\n${(await trace()).text}`)
+      if (process.env.BENCH_DEBUG) console.log((await page.evaluate(() => window.__openTimes)).join('\n'))
+      if (process.env.BENCH_DEBUG) console.log(`${warm ? 'warm' : 'cold'} open:\n${selfTimes((await cdp.send('Profiler.stop')).profile, 30)}`)
+      if (process.env.BENCH_DEBUG && !warm) {
+        const entries = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.(js|css)$/.test(e.name)).map((e) => `${Math.round(e.startTime - window.__tapAt)}..${Math.round(e.responseEnd - window.__tapAt)} ms from the tap: ${e.name.split('/').pop()}`))
+        console.log(entries.join('\n'))
+      }
       await chat.locator('.van-nav-bar__left').tap()
       await chat.waitFor({ state: 'detached' })
     } catch (error) {

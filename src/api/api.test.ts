@@ -229,6 +229,24 @@ describe('failures never reject', () => {
   })
 })
 
+describe('requestsInFlight', () => {
+  it.each([
+    ['answered', async () => new Response(JSON.stringify({ code: 1 }))],
+    ['failed on the wire', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('counts a call while it is on the wire, and not once it is %s', async (_case, answer) => {
+    let release: () => void = () => undefined
+    Api.transport = async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return answer()
+    }
+    const call = Api.instance.request('/api/x')
+    await vi.waitFor(() => expect(Api.requestsInFlight).toBe(1))
+    release()
+    await call
+    expect(Api.requestsInFlight).toBe(0)
+  })
+})
+
 describe('debug log masking', () => {
   it('writes secrets of URL, parameters and answers only as three asterisks', async () => {
     const lines: string[] = []

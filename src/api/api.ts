@@ -91,9 +91,16 @@ function logAnswer(text: string): void {
  * whose answer is the JSON envelope. A call never rejects: every failure ends as an envelope,
  * so the caller's code after `await` always runs (and a spinner it opened can close).
  */
+let inFlight = 0
+
 export class Api {
   /** Replaced by tests; read at each call. */
   static transport: Transport = (url, init) => fetch(url, init)
+
+  /** Calls on the wire now; work that can wait (code loaded ahead) waits for none. */
+  static get requestsInFlight(): number {
+    return inFlight
+  }
 
   /** The session id of the logged-in account, or undefined; filled in by the session holder. */
   static sessionIdProvider: () => string | undefined = () => undefined
@@ -183,6 +190,7 @@ export class Api {
   private async send(url: string, body: FormData | undefined): Promise<Answer> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), RECEIVE_TIMEOUT_MS)
+    inFlight += 1
     try {
       const response = await Api.transport(url, { method: 'POST', body, signal: controller.signal })
       if (response.status < 200 || response.status > 299) {
@@ -195,6 +203,7 @@ export class Api {
       if (controller.signal.aborted) throw new TransportError(`timed out after ${RECEIVE_TIMEOUT_MS} ms`, TIMED_OUT)
       throw new TransportError(errorText(error), NETWORK_FAILED)
     } finally {
+      inFlight -= 1
       clearTimeout(timer)
     }
   }

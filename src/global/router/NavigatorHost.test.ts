@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { FakeBackButton } from '@/platform/back_button/fake'
+import { FakeScheduler, setScheduler } from '@/platform/scheduling'
 import { onPageAboveClosed, onTabSwitched, usePageEntry, useRouteArgs } from './composables'
 import { Navigator } from './navigator'
 import NavigatorHost from './NavigatorHost.vue'
@@ -100,6 +101,7 @@ async function settle(nav: Navigator) {
 }
 
 afterEach(() => {
+  setScheduler(undefined)
   host?.unmount()
   host = undefined
   returns.value = 0
@@ -163,5 +165,32 @@ describe('NavigatorHost', () => {
     expect(button.listening).toBe(true)
     host.unmount()
     expect(button.listening).toBe(false)
+  })
+
+  it('loads the pages named for it once the app is idle and its first screen settled, and draws the first push of one without waiting for its code', async () => {
+    const idle = new FakeScheduler()
+    setScheduler(idle)
+    const loadName = vi.fn(pages.NameRoute)
+    const nav = new Navigator()
+    await nav.replaceAll([new HomeRoute()])
+    let busy = true
+    const props = { pages: { ...pages, NameRoute: loadName }, navigator: nav, animated: false, prefetch: ['NameRoute', 'NoSuchRoute'], busy: () => busy }
+    host = mount(NavigatorHost, { props, attachTo: document.body })
+    await settle(nav)
+    expect(loadName).not.toHaveBeenCalled()
+    // Idle, but the first screen's requests are still under way: it looks again later.
+    idle.idlePeriod()
+    idle.frame()
+    expect(loadName).not.toHaveBeenCalled()
+    busy = false
+    idle.idlePeriod()
+    await flushPromises()
+    expect(loadName).toHaveBeenCalledOnce()
+
+    void nav.push(new NameRoute(new NameRouteArgs('预先')))
+    await nav.idle()
+    await nextTick()
+    expect(host.find('.done').text()).toBe('预先')
+    expect(loadName).toHaveBeenCalledOnce()
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '@/model/account/user'
-import { UserUtils } from '@/global/tools/user_utils'
+import { noImConnector, UserUtils } from '@/global/tools/user_utils'
 import { setPreferencesStore } from '@/platform/preferences'
 import { FakePreferences } from '@/platform/preferences/fake_preferences'
 import { AuthGuard } from './auth_guard'
@@ -30,6 +30,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  UserUtils.imConnector = noImConnector
   setPreferencesStore(undefined)
   UserUtils.resetInstance()
 })
@@ -47,6 +48,15 @@ describe('AuthGuard at start', () => {
     expect(stackNames()).toEqual(expected)
   })
 
+  it('lets a stored user through while the IM connect is still under way', async () => {
+    start({ loginData: storedLogin, user: storedUser })
+    const connect = vi.fn(() => new Promise<void>(() => undefined))
+    UserUtils.imConnector = { connect, disconnect: async () => undefined }
+    await nav.replaceAll([new RootRoute()])
+    expect(stackNames()).toEqual(['RootRoute'])
+    expect(connect).toHaveBeenCalledOnce()
+  })
+
   it('lets a user already in memory through without reading the store', async () => {
     start()
     UserUtils.instance.user = User.fromJson({ accountId: 77 })
@@ -58,7 +68,7 @@ describe('AuthGuard at start', () => {
 
   it('counts a failing restore as no user and shows no error', async () => {
     start()
-    vi.spyOn(UserUtils.instance, 'getUserFromLocal').mockRejectedValue(new Error('store gone'))
+    vi.spyOn(UserUtils.instance, 'restoreFromLocal').mockRejectedValue(new Error('store gone'))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await nav.replaceAll([new RootRoute()])
     expect(stackNames()).toEqual(['LoginHomeRoute'])

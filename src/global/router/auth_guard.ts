@@ -5,7 +5,8 @@ import { LoginHomeRoute, LoginHomeRouteArgs, RootRoute } from './routes'
 /** What the guard needs of the session holder. */
 export interface SessionSource {
   readonly user: unknown
-  getUserFromLocal(): Promise<void>
+  /** Restores the stored session; the IM connect it starts is not the guard's to wait for. */
+  restoreFromLocal(): Promise<unknown>
 }
 
 /**
@@ -26,7 +27,8 @@ export class AuthGuard {
   async decide(): Promise<GuardDecision> {
     if (this._session().user) return true
     try {
-      await this._session().getUserFromLocal()
+      // Only the restore: the IM connect that follows it runs on by itself.
+      await this._session().restoreFromLocal()
     } catch (error) {
       // A failed restore is no user; the guard never shows an error.
       console.warn('[auth] session restore failed', error)

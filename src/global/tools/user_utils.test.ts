@@ -158,6 +158,29 @@ describe('UserUtils.getUserFromLocal', () => {
     expect(sessionIdSent()).toBe(restored ? 's-1' : undefined)
   })
 
+  it.each([
+    ['answers', () => undefined],
+    ['fails', () => Promise.reject(new Error('socket closed'))],
+  ])('restoreFromLocal settles before the IM connect it starts, which goes on and is caught when it %s', async (_name, outcome) => {
+    prefs.values.set('loginData', storedLogin)
+    prefs.values.set('user', storedUser)
+    let answer: () => void = () => undefined
+    const restoredAtConnect: boolean[] = []
+    im.connect.mockImplementation(() => {
+      restoredAtConnect.push(user() !== undefined && loginData() !== undefined)
+      return new Promise<void>((resolve) => (answer = resolve)).then(outcome)
+    })
+    const { connected } = await UserUtils.instance.restoreFromLocal()
+    expect(user()?.id).toBe(5)
+    expect(restoredAtConnect).toEqual([true])
+    let settled = false
+    void connected.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    answer()
+    await expect(connected).resolves.toBeUndefined()
+  })
+
   it('restores what saveUserToLocal wrote', async () => {
     await UserUtils.instance.loginUser(LoginData.fromJson({ id: 5, sessionId: 's-1', registerTime: '2024-03-01 08:09:10' }))
     const saved = { login: loginData()!.toJson(), user: user()!.toJson() }

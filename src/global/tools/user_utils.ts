@@ -149,6 +149,17 @@ export class UserUtils {
 
   /** Restores the stored session; connects the IM service when a profile value was stored. */
   async getUserFromLocal(): Promise<void> {
+    const { connected } = await this.restoreFromLocal()
+    await connected
+  }
+
+  /**
+   * The restore of `getUserFromLocal`, settled once the session is back: the IM connect it then
+   * starts is handed over unawaited (it never rejects), so the first screen's requests need not
+   * wait for the socket.
+   */
+  async restoreFromLocal(): Promise<{ connected: Promise<void> }> {
+    const done = { connected: Promise.resolve() }
     const store = preferencesStore()
     const loginText = await store.getString(PreferenceKey.loginData)
     if (loginText !== undefined) {
@@ -159,7 +170,7 @@ export class UserUtils {
         debugLog(`stored session of ${server} dropped: this start uses ${serverInUse()}`)
         await store.remove(PreferenceKey.loginData)
         await store.remove(PreferenceKey.user)
-        return
+        return done
       }
       const loginData = readRecord(LoginData.codec, loginText, PreferenceKey.loginData)
       if (loginData) this.loginData = loginData
@@ -168,8 +179,9 @@ export class UserUtils {
     if (userText !== undefined) {
       const user = readRecord(User.codec, userText, PreferenceKey.user)
       if (user) this.user = user
-      await this.connectIm()
+      return { connected: this.connectIm() }
     }
+    return done
   }
 
   /** Writes both records back (an absent one as the text null). */

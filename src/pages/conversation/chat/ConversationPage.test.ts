@@ -188,6 +188,23 @@ describe('ConversationPage', () => {
     expect(texts()).toEqual(['在吗'])
   })
 
+  it('draws its title bar without measuring it, and the back arrow closes the chat', async () => {
+    cache()
+    const measured: Element[] = []
+    const rect = Element.prototype.getBoundingClientRect
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      measured.push(this)
+      return rect.call(this)
+    })
+    await openChat()
+    // Vant's own bar measured itself up to 300 ms after mounting.
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(measured.filter((element) => element.closest('.van-nav-bar'))).toEqual([])
+    await page().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(harness.stack()).toEqual(['HomeRoute'])
+  })
+
   it('titles a group chat with its member count', async () => {
     core.setGroupMembers(GROUP, [PATIENT, DOCTOR])
     cache(GROUP, ConversationType.group, '心内科团队', 12)

@@ -5,7 +5,7 @@ import { RowLayout } from './virtual_window'
 /** A layout of rows with these heights, lowest first, keyed 1, 2, 3… from the lowest. */
 function layoutOf(heights: readonly number[], estimate = 50): RowLayout {
   const layout = new RowLayout(estimate)
-  layout.sync(heights.length, (i) => i + 1)
+  layout.reset(heights.length, (i) => i + 1)
   heights.forEach((height, i) => layout.setHeight(i + 1, height))
   return layout
 }
@@ -45,16 +45,16 @@ describe('RowLayout.window', () => {
 describe('RowLayout kept up to date', () => {
   it('rows not yet measured count with the estimate, and a measured row keeps its height when the list is laid out anew', () => {
     const layout = new RowLayout(72)
-    layout.sync(3, (i) => [30, 20, 10][i] ?? 0)
+    layout.reset(3, (i) => [30, 20, 10][i] ?? 0)
     expect(layout.total).toBe(216)
     expect(layout.setHeight(20, 100)).toBe(true)
     expect(layout.setHeight(20, 100)).toBe(false)
     expect(layout.setHeight(99, 40)).toBe(false)
     // The newest row is deleted: the others are laid out anew with what was measured.
-    layout.sync(2, (i) => [20, 10][i] ?? 0)
+    layout.reset(2, (i) => [20, 10][i] ?? 0)
     expect([0, 1, 2].map((i) => layout.below(i))).toEqual([0, 100, 172])
     // A row measured before it was in the list takes its height when it arrives.
-    layout.sync(3, (i) => [99, 20, 10][i] ?? 0)
+    layout.push(99)
     expect([0, 1, 2, 3].map((i) => layout.below(i))).toEqual([0, 40, 140, 212])
   })
 
@@ -78,10 +78,15 @@ describe('RowLayout kept up to date', () => {
         const measured = new Map<number, number>()
         let keys: number[] = [] // lowest first
         let next = 1
-        const sync = () => layout.sync(keys.length, (i) => keys[i] ?? 0)
         for (const s of steps) {
-          if (s.kind === 'arrive') keys = [...Array.from({ length: s.count }, () => next++).reverse(), ...keys]
-          else if (s.kind === 'delete' && keys.length > 0) keys = keys.filter((_, i) => i !== s.row % keys.length)
+          if (s.kind === 'arrive') {
+            for (let i = 0; i < s.count; i += 1) {
+              keys = [next, ...keys]
+              layout.push(next++)
+            }
+            continue
+          }
+          if (s.kind === 'delete' && keys.length > 0) keys = keys.filter((_, i) => i !== s.row % keys.length)
           else if (s.kind === 'reload') keys = keys.slice(0, s.keep)
           else if (s.kind === 'measure' && keys.length > 0) {
             const key = keys[s.row % keys.length] ?? 0
@@ -89,7 +94,7 @@ describe('RowLayout kept up to date', () => {
             layout.setHeight(key, s.height)
             continue
           }
-          sync()
+          layout.reset(keys.length, (i) => keys[i] ?? 0)
         }
         const heights = keys.map((key) => measured.get(key) ?? 72)
         const below = heights.reduce<number[]>((sums, h) => [...sums, (sums.at(-1) ?? 0) + h], [0])

@@ -14,7 +14,7 @@ export interface VirtualWindow {
 /**
  * The heights of a bottom-up list's rows and their running sums, kept up to date one change
  * at a time: a measured height or a row added at the bottom costs a few steps whatever the
- * length of the list, and only other changes (a row removed, a new list) lay it out anew.
+ * length of the list; other changes (a row removed, a new list) lay it out anew.
  *
  * Rows are known by numeric keys. Inside, they are held oldest (topmost) first in a binary
  * indexed tree, so rows arriving at the bottom are appended.
@@ -39,22 +39,6 @@ export class RowLayout {
 
   get total(): number {
     return this.prefix(this.keys.length)
-  }
-
-  /**
-   * Brings the rows in line with a list of `count` rows, `keyAt(0)` the lowest. Rows added
-   * below the known ones are appended; any other difference lays the rows out anew.
-   */
-  sync(count: number, keyAt: (index: number) => number): void {
-    const known = this.keys.length
-    const added = count - known
-    let kept = added >= 0
-    for (let i = 0; kept && i < known; i += 1) kept = keyAt(count - 1 - i) === this.keys[i]
-    if (!kept) {
-      this.rebuild(count, keyAt)
-      return
-    }
-    for (let index = added - 1; index >= 0; index -= 1) this.append(keyAt(index))
   }
 
   /** Records a row's measured height; true when that changed the layout. */
@@ -118,7 +102,8 @@ export class RowLayout {
     return this.measured.get(key) ?? this.estimate
   }
 
-  private append(key: number): void {
+  /** Adds a row below all the others: a few steps, whatever the length of the list. */
+  push(key: number): void {
     const position = this.keys.length
     if (position + 1 >= this.tree.length) this.grow(position + 1)
     const height = this.heightOf(key)
@@ -130,7 +115,8 @@ export class RowLayout {
     this.tree[node] = height + this.prefix(node - 1) - this.prefix(node - (node & -node))
   }
 
-  private rebuild(count: number, keyAt: (index: number) => number): void {
+  /** Lays out `count` rows anew, `keyAt(0)` the lowest; measured heights are kept by key. */
+  reset(count: number, keyAt: (index: number) => number): void {
     this.keys = new Array<number>(count)
     this.positions = new Map()
     if (count + 1 > this.tree.length) {
