@@ -57,6 +57,22 @@ export function withoutRemoteFontSources(css) {
   return out + css.slice(at)
 }
 
+/**
+ * Drops the remote font sources from every stylesheet as it is served or bundled, so the dev
+ * server's pages ask no other host either.
+ * @returns {import('vite').Plugin}
+ */
+export function remoteFontSourcesDropped() {
+  return {
+    name: 'remote-font-sources-dropped',
+    transform(code, id) {
+      if (!/\.css(?:$|\?)/.test(id) || !code.includes('@font-face')) return undefined
+      const css = withoutRemoteFontSources(code)
+      return css === code ? undefined : { code: css, map: null }
+    },
+  }
+}
+
 /** @returns {import('rolldown').Plugin} */
 export function iconFontFile() {
   return {

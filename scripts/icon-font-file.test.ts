@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { withoutRemoteFontSources } from './icon-font-file.mjs'
+import { remoteFontSourcesDropped, withoutRemoteFontSources } from './icon-font-file.mjs'
 
 describe('font sources of the built CSS', () => {
   it.each([
@@ -18,5 +18,18 @@ describe('font sources of the built CSS', () => {
     ['.x{background:url(//img.example.test/a.png)}', '.x{background:url(//img.example.test/a.png)}'],
   ])('%s', (css, expected) => {
     expect(withoutRemoteFontSources(css)).toBe(expected)
+  })
+})
+
+describe('stylesheets served by the dev server', () => {
+  const face = '@font-face{font-family:i;src:url(a.woff2)format("woff2"),url(https://cdn.example.test/a.woff)format("woff")}'
+  const transform = remoteFontSourcesDropped().transform as (code: string, id: string) => { code: string } | undefined
+
+  it.each([
+    ['/node_modules/vant/es/icon/index.css', '@font-face{font-family:i;src:url(a.woff2)format("woff2")}'],
+    ['/src/App.vue?vue&type=style&index=0&lang.css', '@font-face{font-family:i;src:url(a.woff2)format("woff2")}'],
+    ['/src/main.ts', undefined],
+  ])('%s', (id, expected) => {
+    expect(transform(face, id)?.code).toBe(expected)
   })
 })
