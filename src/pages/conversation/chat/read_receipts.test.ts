@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ImCore } from '../../../../dev-backend/im/core'
 import { createImControl } from '../../../../dev-backend/im/control'
 import { ImCode, ImConversationType, ImMessageDirection, ImReceivedStatus, type ImMessage } from '@/platform/im'
-import { InMemoryImEngine } from '@/platform/im/memory_engine'
+import { InMemoryImEngine } from '@/testing/memory_engine'
 import { ReadReceipts, type ReadReceiptEngine } from './read_receipts'
 
 const PRIVATE = ImConversationType.private
