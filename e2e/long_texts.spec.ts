@@ -64,6 +64,8 @@ for (const viewport of [
       await courier.tap()
       const logistics = route(page, 'OrderLogisticsRoute')
       await expect(logistics).toContainText(`物流单号：${TRACKING_NO}`)
+      // Measured once the page has come in, not while it slides.
+      await expect(page.locator('.nav-enter-active')).toHaveCount(0)
       expect(await layoutFaults(logistics)).toEqual([])
     })
 
