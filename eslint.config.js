@@ -26,4 +26,15 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // The app never leans on the stand-in backend; only tests and their tooling run on it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/dev-backend', '**/dev-backend/**'], message: 'App code must not import the dev backend; test tooling lives in src/testing.' }] },
+      ],
+    },
+  },
 )

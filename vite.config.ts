@@ -7,7 +7,8 @@ import { devBackendPlugin } from './dev-backend/vite-plugin'
 import { contentSecurityPolicyPlugin } from './scripts/csp-policy'
 // @ts-expect-error plain JS PostCSS plugin without types
 import { designPoints } from './scripts/postcss-design-points.mjs'
-import { iconFontFile } from './scripts/icon-font-file.mjs'
+import { iconFontFile, remoteFontSourcesDropped } from './scripts/icon-font-file.mjs'
+import { prebundledDeps } from './scripts/prebundled-deps'
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
     }),
     devBackendPlugin(),
     contentSecurityPolicyPlugin(),
+    remoteFontSourcesDropped(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -28,8 +30,12 @@ export default defineConfig({
     postcss: { plugins: [designPoints()] },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  // The AAC encoder starts its own module worker, which pre-bundling would break.
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
+  optimizeDeps: {
+    // Bundled before the first page is served, so a first walk through the app never reloads.
+    include: prebundledDeps(fileURLToPath(new URL('./src/components.d.ts', import.meta.url))),
+    // The AAC encoder starts its own module worker, which pre-bundling would break.
+    exclude: ['@ffmpeg/ffmpeg'],
+  },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

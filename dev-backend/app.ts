@@ -85,6 +85,6 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   app.route(PAY_PROVIDER_PREFIX, payProviderRoutes())
   if (options.control) app.route(CONTROL_PREFIX, controlRoutes(options.controlToken))
   // The simulated blood-pressure meter of dev and test builds.
-  if (options.control) app.route(STAND_IN_METER_PREFIX, standInMeterRoutes())
+  if (options.control) app.route(STAND_IN_METER_PREFIX, standInMeterRoutes(options.controlToken))
   return app
 }

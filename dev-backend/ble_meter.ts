@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { controlGuard } from './control_guard'
 import type { DevEnv } from './types'
 
 /** Where the app's simulated Bluetooth central (dev and test builds) asks for its meter. */
@@ -30,9 +31,14 @@ export function resetMeter(): void {
 const isHex = (v: unknown): v is string => typeof v === 'string' && /^([0-9a-f]{2})*$/i.test(v)
 const texts = (v: unknown): string[] | undefined => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined)
 
-/** What the app's simulated central reads and reports; served only with the control endpoints. */
-export function standInMeterRoutes(): Hono<DevEnv> {
+/**
+ * What the app's simulated central reads and reports; served only with the control endpoints.
+ * A report changes what the tests see, so it passes the control guard like a control call (the
+ * app sends it as a JSON POST from its own origin).
+ */
+export function standInMeterRoutes(controlToken: string | undefined): Hono<DevEnv> {
   const routes = new Hono<DevEnv>()
+  routes.use('/written', controlGuard(controlToken))
   routes.get('/meters', (c) => c.json({ deviceNos: meter.deviceNos, readings: meter.readings }))
   routes.post('/written', async (c) => {
     const body: Partial<Record<keyof MeterWrite, unknown>> = await c.req.json().catch(() => ({}))

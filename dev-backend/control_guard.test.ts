@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevBackend } from './app'
+import { API_PREFIX } from './config'
 import { CONTROL_TOKEN_HEADER } from './control_guard'
+import { PAY_PROVIDER_PREFIX } from './pay'
 import { resetState, state } from './state'
 import { loopback } from './testing/client'
 
@@ -56,5 +58,27 @@ describe('control endpoints', () => {
     const call = (headers: Record<string, string>) => open.request('http://127.0.0.1:4400/__control/reset', { method: 'POST', headers, body: '{}' }, loopback)
     expect((await call({ ...json, [CONTROL_TOKEN_HEADER]: '' })).status).toBe(403)
     expect((await call({ ...json, origin: 'http://127.0.0.1:4400' })).status).toBe(200)
+  })
+})
+
+describe('every route that changes state for tests', () => {
+  // The backend's own API answers by session; the pay providers' stand-ins act only on
+  // parameters the backend signed. Everything else that is not a read is for tests.
+  const forTests = [...new Set(app.routes.filter((r) => r.method !== 'GET' && r.method !== 'ALL').map((r) => r.path))].filter(
+    (path) => !path.startsWith(`${API_PREFIX}/`) && !path.startsWith(`${PAY_PROVIDER_PREFIX}/`),
+  )
+
+  it('includes the control endpoints and the simulated meter\'s write report', () => {
+    expect(forTests).toEqual(expect.arrayContaining(['/__control/reset', '/__control/im/send', '/stand-in-ble/written']))
+  })
+
+  it.each([
+    ['a text/plain POST from another site', { 'content-type': 'text/plain', origin: 'https://evil.example' }],
+    ['a JSON POST from another site', { ...json, origin: 'https://evil.example' }],
+  ])('refuses %s', async (_case, headers) => {
+    for (const path of forTests) {
+      const res = await app.request(`http://127.0.0.1:4400${path}`, { method: 'POST', headers, body: '{}' }, loopback)
+      expect([403, 415], path).toContain(res.status)
+    }
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { seedStorage } from './session'
+import { seedLoggedIn, seedStorage } from './session'
 
 test.use({ reducedMotion: 'reduce' })
 
@@ -79,4 +79,43 @@ test('the built app runs under its Content Security Policy through login, the ma
   await expect(chat.locator('[data-test="message-bubble"]').first()).toHaveText('早上 130/85')
 
   expect(violations).toEqual([])
+})
+
+test('a start of the built app asks no other host for anything and reports no policy violation', async ({ page, request, serverUrl }) => {
+  const violations = watchViolations(page)
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`securitypolicyviolation: ${e.violatedDirective} ${e.blockedURI}`)),
+  )
+  const own = new URL(serverUrl).host
+  const foreign: string[] = []
+  const failed: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && url.host !== own) foreign.push(r.url())
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+  })
+  await seedLoggedIn(page, request, serverUrl)
+  await page.goto('/')
+
+  // The mall draws icons (the search button, the tab bar) in Vant's icon font.
+  const mall = route(page, 'RootRoute').locator('.mall-page')
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  await expect(page.locator('.van-icon').first()).toBeVisible()
+  // Drawn from the font file of the build.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'vant-icon').map((face) => face.status)))
+    .toEqual(['loaded'])
+  await page.waitForLoadState('networkidle')
+  expect(foreign).toEqual([])
+  expect(violations).toEqual([])
+  expect(failed).toEqual([])
+
+  // A picture of our own for the browser's tab, not a request that ends in 404.
+  const icon = page.locator('link[rel="icon"]')
+  await expect(icon).toHaveCount(1)
+  const favicon = await request.get(new URL((await icon.getAttribute('href'))!, serverUrl).href)
+  expect(favicon.ok()).toBe(true)
+  expect(favicon.headers()['content-type']).toContain('image/')
 })

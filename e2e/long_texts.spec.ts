@@ -52,6 +52,11 @@ for (const viewport of [
       const buttons = await detail.locator('.order-detail-page__buttons').boundingBox()
       expect(line && buttons && line.x + line.width <= buttons.x).toBeTruthy()
 
+      // The rows scroll away above the floating controls, never beneath them.
+      const rows = await detail.locator('.order-detail-page__body').boundingBox()
+      const traceButton = await detail.locator('[data-test="order-button"]', { hasText: '物流详情' }).boundingBox()
+      expect(rows && line && traceButton && rows.y + rows.height <= Math.min(line.y, traceButton.y)).toBeTruthy()
+
       await detail.locator('.order-detail-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.screenshot({ path: testInfo.outputPath('order-detail-end.png') })
       expect(await layoutFaults(detail)).toEqual([])
@@ -60,6 +65,8 @@ for (const viewport of [
       await courier.tap()
       const logistics = route(page, 'OrderLogisticsRoute')
       await expect(logistics).toContainText(`物流单号：${TRACKING_NO}`)
+      // Measured once the page has come in, not while it slides.
+      await expect(page.locator('.nav-enter-active')).toHaveCount(0)
       expect(await layoutFaults(logistics)).toEqual([])
     })
 

@@ -88,3 +88,21 @@ test('the rental search is titled for rentals and finds by name', async ({ page,
   await expect(list.locator('[data-test="goods-row"]')).toHaveCount(1)
   await expect(list.locator('[data-test="goods-row"]')).toContainText('折叠轮椅')
 })
+
+test("the end of the mall's list stays clear of the centre mall button", async ({ page, request, serverUrl }) => {
+  await seedLoggedIn(page, request, serverUrl)
+  await page.goto('/')
+  const mall = route(page, 'RootRoute').locator('.mall-page')
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  const end = mall.getByText('没有更多了')
+  // Scrolled as far as the list goes, every page loaded.
+  await expect(async () => {
+    await mall.evaluate((el) => {
+      for (let p: HTMLElement | null = el.querySelector('.mall-kind'); p; p = p.parentElement) p.scrollTop = p.scrollHeight
+    })
+    await expect(end).toBeInViewport({ timeout: 500 })
+  }).toPass()
+  const line = await end.boundingBox()
+  const shop = await page.locator('[data-test="shop-button"]').boundingBox()
+  expect(line && shop && line.y + line.height <= shop.y).toBeTruthy()
+})

@@ -23,10 +23,17 @@ export class ApiPath {
   /**
    * Full URL of a picture the backend names by a relative path. The path is joined with exactly
    * one "/", so that it can never turn into another host: neither "@evil.host/x.jpg" after the
-   * prefix's host nor "//evil.host/x.jpg" behind an empty prefix.
+   * prefix's host nor "//evil.host/x.jpg" behind an empty prefix. What the URL parser would skip
+   * (tabs and line breaks anywhere, controls and blanks at the ends) goes first, or "\t//evil.host"
+   * would read as "//evil.host" once joined.
    */
   static imageUrl(path?: string | null, prefix: string = imagePrefix): string {
-    if (path === undefined || path === null || path === '') return prefix
-    return `${prefix}/${path.replace(/^[/\\]+/, '')}`
+    if (path === undefined || path === null) return prefix
+    // eslint-disable-next-line no-control-regex -- these are the characters the parser drops
+    const clean = path.replace(/[\t\n\r]/g, '').replace(/[\x00-\x20]+$/, '')
+    // eslint-disable-next-line no-control-regex -- as above, with the slashes of a host start
+    const relative = clean.replace(/^[\x00-\x20/\\]+/, '')
+    if (clean === '') return prefix
+    return `${prefix}/${relative}`
   }
 }

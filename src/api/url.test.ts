@@ -78,13 +78,31 @@ describe('ApiPath.imageUrl', () => {
     // without the slash this would be a URL of another host
     ['@evil.example/x.jpg', `${prefix}/@evil.example/x.jpg`],
     ['//evil.example/x.jpg', `${prefix}/evil.example/x.jpg`],
-  ])('%s', (path, url) => {
+    ['\t/\n/evil.example/x.jpg', `${prefix}/evil.example/x.jpg`],
+    ['a/b\t.jpg\n', `${prefix}/a/b.jpg`],
+    ['\n', prefix],
+  ])('%j', (path, url) => {
     expect(ApiPath.imageUrl(path, prefix)).toBe(url)
     expect(new URL(ApiPath.imageUrl(path, prefix)).host).toBe('bucket.example.com')
   })
 
   // With no prefix (pictures on the page's own host) a path must stay on that host.
-  it.each(['//host/x.png', '///host/x.png', '/\\host/x.png', '\\\\host/x.png'])('keeps %s on the picture host when the prefix is empty', (path) => {
+  // The URL parser drops tabs and line breaks anywhere and controls and blanks at the ends, so
+  // these would read as "//host/x.png" once joined.
+  it.each([
+    '//host/x.png',
+    '///host/x.png',
+    '/\\host/x.png',
+    '\\\\host/x.png',
+    '\n//host/x.png',
+    '\t//host/x.png',
+    '/\t/host/x.png',
+    '/\r\n/host/x.png',
+    '\\\t\\host/x.png',
+    ' //host/x.png',
+    '\u0000\u001f//host/x.png',
+    '//host/x.png \n',
+  ])('keeps %j on the picture host when the prefix is empty', (path) => {
     const url = ApiPath.imageUrl(path, '')
     expect(url).toBe('/host/x.png')
     expect(new URL(url, 'https://app.example/').host).toBe('app.example')

@@ -8,7 +8,7 @@ import { CallMediaKind, type CallEngine } from './call/call_engine'
 import { LinkedCallEngine } from './call/linked_call_engine'
 import { ImConversationType, ImMessageType, type ImEngine, type ImEngineOptions, type ImMessage } from './im/im_engine'
 import { IM_METHODS, IM_SLOTS } from './im/plugin'
-import { InMemoryImEngine } from './im/memory_engine'
+import { InMemoryImEngine } from '@/testing/memory_engine'
 
 const textOf = (m: ImMessage | undefined) => (m?.messageType === ImMessageType.text ? m.text : undefined)
 

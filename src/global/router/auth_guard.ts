@@ -1,3 +1,4 @@
+import { errorText, logWarning } from '@/global/tools/debug_log'
 import { UserUtils } from '@/global/tools/user_utils'
 import { AppNavigator, type GuardDecision, type Navigator } from './navigator'
 import { LoginHomeRoute, LoginHomeRouteArgs, RootRoute } from './routes'
@@ -31,7 +32,7 @@ export class AuthGuard {
       await this._session().restoreFromLocal()
     } catch (error) {
       // A failed restore is no user; the guard never shows an error.
-      console.warn('[auth] session restore failed', error)
+      logWarning(`[auth] session restore failed: ${errorText(error)}`)
     }
     if (this._session().user) return true
 

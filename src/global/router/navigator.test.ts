@@ -477,6 +477,39 @@ describe('route text form', () => {
   })
 })
 
+describe('debug lines of a dev run', () => {
+  it('carry no ID number, session id or error secret of the routes they name', async () => {
+    vi.stubEnv('MODE', 'development')
+    vi.stubEnv('DEV', true)
+    vi.resetModules()
+    try {
+      const { Navigator: DevNavigator } = await import('./navigator')
+      const { EditTextRoute, EditTextRouteArgs, WebViewRoute, WebViewRouteArgs } = await import('./routes')
+      const lines: string[] = []
+      vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')))
+      vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')))
+      const nav = new DevNavigator()
+      await nav.replaceAll([new HomeRoute()])
+      void nav.push(new EditTextRoute(new EditTextRouteArgs({ title: '设置身份证号', info: '110101199001011234' })))
+      void nav.push(new WebViewRoute(new WebViewRouteArgs({ title: '协议', html: '<a href="/x?sessionId=s-1">x</a>' })))
+      nav.addGuard(ListRoute, () => {
+        throw new Error('fetch failed: /api/x?sessionId=s-2&password=p')
+      })
+      void nav.push(new ListRoute())
+      await nav.idle()
+      await nav.pop()
+      expect(lines.some((line) => line.includes('设置身份证号'))).toBe(true)
+      expect(lines.some((line) => line.includes('guard of ListRoute failed'))).toBe(true)
+      for (const secret of ['110101199001011234', 's-1', 's-2', 'password=p']) {
+        expect(lines.filter((line) => line.includes(secret))).toEqual([])
+      }
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
+  })
+})
+
 describe('tab switcher', () => {
   it('tells the tab switched to from another tab, never on a re-tap', () => {
     const tabs = new TabSwitcher(2)

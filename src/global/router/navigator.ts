@@ -1,4 +1,5 @@
 import { shallowRef, type Component } from 'vue'
+import { debugLog as writeDebugLine, logFailure } from '@/global/tools/debug_log'
 import type { Route, RouteClass } from './route'
 
 /**
@@ -11,12 +12,13 @@ type Settle = (value: unknown) => void
 
 const quiet = import.meta.env.MODE === 'test' || !import.meta.env.DEV
 
-function debugLog(...parts: unknown[]): void {
-  if (!quiet) console.debug('[nav]', ...parts)
+// Through the app's debug log: route arguments carry what that log masks (sessions, codes).
+function debugLog(...parts: string[]): void {
+  if (!quiet) writeDebugLine(`[nav] ${parts.join(' ')}`)
 }
 
 function reportError(what: string, error: unknown): void {
-  console.error(`[nav] ${what}`, error)
+  logFailure(`[nav] ${what}`, error)
 }
 
 function runSafely(what: string, fn: () => void): void {

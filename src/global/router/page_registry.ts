@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { logFailure } from '@/global/tools/debug_log'
 import type { PageLoader, PageRegistry } from './pages'
 import { tabRoutes, topLevelRoutes } from './routes'
 
@@ -28,7 +29,7 @@ export function pageNameOf(routeName: string): string {
 /** The loader of a page file by component name, or undefined while the page does not exist. */
 export function findPage(pageName: string, files: Readonly<Record<string, () => Promise<PageModule>>> = pageFiles): PageLoader | undefined {
   const matches = Object.keys(files).filter((path) => path.endsWith(`/${pageName}.vue`) && !path.includes('/dev/'))
-  if (matches.length > 1) console.error(`[pages] ${pageName} is defined more than once`, matches)
+  if (matches.length > 1) logFailure(`[pages] ${pageName} is defined more than once: ${matches.join(', ')}`)
   const path = matches[0]
   return path === undefined ? undefined : files[path]
 }

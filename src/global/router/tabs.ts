@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { logFailure } from '@/global/tools/debug_log'
 
 /**
  * The selected tab of a tab host. Tab pages hear when the user switches to their tab from
@@ -24,7 +25,7 @@ export class TabSwitcher {
       try {
         listener()
       } catch (e) {
-        console.error('[tabs] tab-switched listener failed', e)
+        logFailure('[tabs] tab-switched listener failed', e)
       }
     }
   }

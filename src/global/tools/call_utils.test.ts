@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImCore } from '../../../dev-backend/im/core'
-import { InMemoryCallEngineFactory, LinkedCallEngine, setCallEngineFactory } from '@/platform/call'
-import { InMemoryImEngineFactory } from '@/platform/im/memory_engine'
+import { LinkedCallEngine, setCallEngineFactory } from '@/platform/call'
+import { InMemoryCallEngineFactory } from '@/testing/call_engine'
+import { InMemoryImEngineFactory } from '@/testing/memory_engine'
 import { CALL_VIDEO_CONFIG, callEngine, CallUtils, CameraError, type CameraLister } from './call_utils'
 
 let lines: string[]

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { maskedJson, maskText } from './debug_log'
+import { describe, expect, it, vi } from 'vitest'
+import { logFailure, logWarning, maskedJson, maskText } from './debug_log'
 
 describe('maskText', () => {
   it.each([
@@ -52,5 +52,22 @@ describe('maskedJson', () => {
 
   it('masks secrets held inside text members', () => {
     expect(maskedJson({ url: '/x?sessionId=abc' })).toBe('{"url":"/x?sessionId=***"}')
+  })
+})
+
+describe('failure and warning lines', () => {
+  it.each<[string, unknown]>([
+    ['an error', new Error('fetch failed: https://h/x?sessionId=abc&password=p')],
+    ['a text', '{"imToken":"abc","numberid":"p"}'],
+    ['an object', { user: { payPassword: 'abc', numberid: 'p' } }],
+  ])('mask what the debug log masks in %s', (_name, error) => {
+    const lines: string[] = []
+    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')))
+    vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')))
+    logFailure('[x] listener failed', error)
+    logWarning(`[x] restore failed: ${typeof error === 'string' ? error : String(error)}`)
+    expect(lines[0]).toContain('[x] listener failed: ')
+    expect(lines.join('\n')).toContain('***')
+    expect(lines.join('\n')).not.toMatch(/abc|=p\b|"p"/)
   })
 })

@@ -65,3 +65,23 @@ export function debugLog(line: string): void {
   if (silent) return
   console.debug(maskText(line))
 }
+
+/** An error as log text: its stack where it has one (which starts with its message). */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`
+  if (typeof error === 'string') return error
+  return maskedJson(error)
+}
+
+/**
+ * Reports a failure the app got over (a listener or a page that threw). Kept in every build, as
+ * it names a fault, and masked like the debug lines: an error's text may quote a URL or a body.
+ */
+export function logFailure(what: string, error?: unknown): void {
+  console.error(maskText(error === undefined ? what : `${what}: ${errorText(error)}`))
+}
+
+/** A warning line, masked. */
+export function logWarning(line: string): void {
+  console.warn(maskText(line))
+}

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { logFailure, logWarning } from './debug_log'
 
 /** The session has ended (backend code 2, or the user logged out). */
 export class LogoutEvent {
@@ -96,7 +97,7 @@ export class EventBus {
           l.callback(event)
         } catch (e) {
           // One failing listener must not keep the event from the others.
-          console.error(e)
+          logFailure('event listener failed', e)
         }
       }
     })
@@ -118,6 +119,6 @@ export const eventBus = new EventBus()
 export function useEvent<E extends object>(type: EventClass<E>, callback: (event: E) => void): Subscription {
   const subscription = eventBus.on(type, callback)
   if (getCurrentScope()) onScopeDispose(() => subscription.cancel())
-  else console.warn('useEvent called outside a component; cancel the subscription yourself')
+  else logWarning('useEvent called outside a component; cancel the subscription yourself')
   return subscription
 }

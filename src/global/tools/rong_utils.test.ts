@@ -17,7 +17,7 @@ import {
   type ImMessage,
   type ImTextMessage,
 } from '@/platform/im'
-import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/platform/im/memory_engine'
+import { InMemoryImEngineFactory, type InMemoryImEngine } from '@/testing/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { deferred, FakeBackend } from '@/repository/testing/fake_backend'
 import { DialogUtils } from './dialog_utils'

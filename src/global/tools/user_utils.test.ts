@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Api } from '@/api/api'
+import { ApiPath } from '@/api/api_path'
 import { ApiRequests } from '@/api/api_requests'
+import { BaseUrl } from '@/api/base_url'
 import { LoginData } from '@/model/account/login_data'
 import { User } from '@/model/account/user'
 import { CallMessage } from '@/model/conversation/call_message'
@@ -179,6 +181,31 @@ describe('UserUtils.getUserFromLocal', () => {
     expect(settled).toBe(false)
     answer()
     await expect(connected).resolves.toBeUndefined()
+  })
+
+  it('writes a session of the earlier stored form back with its server, so the next start on another server drops it', async () => {
+    // The earlier version stored the login answer alone.
+    const earlier = { id: 5, mobile: '13800001111', sessionId: 's-1', imToken: '' }
+    prefs.values.set('loginData', JSON.stringify(earlier))
+    const firstServer = Api.instance.baseUrl
+    await UserUtils.instance.getUserFromLocal()
+    expect(loginData()?.sessionId).toBe('s-1')
+    expect(JSON.parse(prefs.values.get('loginData')!)).toMatchObject({ sessionId: 's-1', server: firstServer })
+
+    const originalBase = ApiPath.base
+    try {
+      ApiPath.base = BaseUrl.create('127.0.0.1:4399', false, 'calvorentisma')
+      Api.resetInstance()
+      UserUtils.resetInstance()
+      await UserUtils.instance.getUserFromLocal()
+      expect(loginData()).toBeUndefined()
+      expect(prefs.values.has('loginData')).toBe(false)
+      await ApiRequests.getVerificationCode(undefined, '13800001111', 0)
+      expect(sessionIdSent()).toBeUndefined()
+    } finally {
+      ApiPath.base = originalBase
+      Api.resetInstance()
+    }
   })
 
   it('restores what saveUserToLocal wrote', async () => {

@@ -163,9 +163,9 @@ export class UserUtils {
     const store = preferencesStore()
     const loginText = await store.getString(PreferenceKey.loginData)
     if (loginText !== undefined) {
-      const server = readObject(loginText, PreferenceKey.loginData)?.[SESSION_SERVER_KEY]
-      // A session lives on the server that issued it; one stored before servers were recorded
-      // counts as the current server's.
+      const stored = readObject(loginText, PreferenceKey.loginData)
+      const server = stored?.[SESSION_SERVER_KEY]
+      // A session lives on the server that issued it.
       if (typeof server === 'string' && server !== serverInUse()) {
         debugLog(`stored session of ${server} dropped: this start uses ${serverInUse()}`)
         await store.remove(PreferenceKey.loginData)
@@ -173,7 +173,12 @@ export class UserUtils {
         return done
       }
       const loginData = readRecord(LoginData.codec, loginText, PreferenceKey.loginData)
-      if (loginData) this.loginData = loginData
+      if (loginData) {
+        this.loginData = loginData
+        // One stored before servers were recorded counts as the current server's, and is
+        // written back so: a later change of server then drops it like any other.
+        if (typeof server !== 'string') await store.setString(PreferenceKey.loginData, storedLoginText(loginData))
+      }
     }
     const userText = await store.getString(PreferenceKey.user)
     if (userText !== undefined) {

@@ -64,6 +64,7 @@ describe('opening the invitation', () => {
     expect(priceLines()).toEqual(['199.00元/月', '499.00元/季', '1688.00元/年'])
     expect(harness.sent(PRICES)).toEqual([])
     expect(status().exists()).toBe(false)
+    expect(invite().find('[data-test="order-unreadable"]').exists()).toBe(false)
     expect(buttonState()).toEqual({ title: '确认邀请', enabled: true })
   })
 
@@ -151,12 +152,16 @@ describe('an invitation sent', () => {
     expect(priceLines()).toEqual(['199.00元/月', '499.00元/季', '1688.00元/年'])
   })
 
-  it('an order that cannot be read offers no new invitation', async () => {
+  it.each([
+    ['is refused', { code: 0, desc: '订单不存在' }],
+    ['does not decode', { code: 1, data: { id: 31, stateOne: '待审核' } }],
+  ])('an order that %s says it could not be read and offers no new invitation', async (_name, answer) => {
     await harness.start()
     harness.profile = doctor
-    harness.answers[ORDER] = () => ({ code: 0, desc: '订单不存在' })
+    harness.answers[ORDER] = () => answer
     await harness.open(new FamilyDoctorInviteRoute(new FamilyDoctorInviteRouteArgs({ doctorId: 20001, orderId: 31 })))
     expect(status().exists()).toBe(false)
+    expect(invite().find('[data-test="order-unreadable"]').text()).toBe('获取订单失败')
     expect(buttonState()).toEqual({ title: '确认邀请', enabled: false })
     await tapButton()
     expect(harness.sent(SAVE)).toEqual([])

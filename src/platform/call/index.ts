@@ -3,9 +3,7 @@ import { EnginePluginWeb, engineOverPlugin } from '../engine_plugin'
 import { isNativeApp } from '../native_app'
 import type { CallEngine, CallEngineFactory } from './call_engine'
 import { CALL_METHODS, CALL_SLOTS, type CallEnginePlugin } from './plugin'
-import { FakeCallDevices, type CallDevices } from './call_devices'
 import { LinkedCallEngine } from './linked_call_engine'
-import type { InMemoryImEngineFactory } from '../im/memory_engine'
 import { webImEngineFactory } from '../im'
 import { WebCallDevices } from './web_call_devices'
 
@@ -19,22 +17,6 @@ export const webCallEngineFactory: CallEngineFactory = {
   async create(): Promise<CallEngine> {
     return new LinkedCallEngine(() => webImEngineFactory.last, new WebCallDevices())
   },
-}
-
-/** Call engines on the last engine of an in-memory IM factory, with fake devices. */
-export class InMemoryCallEngineFactory implements CallEngineFactory {
-  readonly engines: LinkedCallEngine[] = []
-
-  constructor(
-    private readonly im: InMemoryImEngineFactory,
-    private readonly devices: () => CallDevices = () => new FakeCallDevices(),
-  ) {}
-
-  async create(): Promise<CallEngine> {
-    const engine = new LinkedCallEngine(() => this.im.last, this.devices())
-    this.engines.push(engine)
-    return engine
-  }
 }
 
 /** The call SDK's plugin; in a browser it is the web engine. A native "RongCall" plugin drops in behind it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ImCore } from '../../../dev-backend/im/core'
 import { createImControl } from '../../../dev-backend/im/control'
-import { InMemoryImEngine } from '../im/memory_engine'
+import { InMemoryImEngine } from '@/testing/memory_engine'
 import { FakeCallDevices } from './call_devices'
 import { CallCode, CallMediaKind } from './call_engine'
 import { LinkedCallEngine } from './linked_call_engine'

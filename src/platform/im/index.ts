@@ -10,7 +10,7 @@ export * from './im_engine'
 export { WsImEngine, WsImEngineFactory, browserSocket, type SocketFactory, type SocketLike } from './ws_engine'
 export type { LocalFileReader } from './media'
 export { IM_METHODS, IM_SLOTS, type ImEnginePlugin } from './plugin'
-// The in-memory engine (tests) is imported from './memory_engine' directly, so the app never bundles the service.
+// The in-memory engine of the tests lives in src/testing, so the app never bundles the service.
 
 let localReader: LocalFileReader | undefined
 

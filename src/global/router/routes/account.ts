@@ -36,6 +36,11 @@ export class EditTextRouteArgs extends RouteArgs {
   protected fields() {
     return { title: this.title, info: this.info, keyboardType: this.keyboardType, inputFormatters: this.inputFormatters }
   }
+
+  // The text edited is the patient's own (a name, an ID number): the title says enough in a log.
+  protected override secretFields(): readonly string[] {
+    return ['info']
+  }
 }
 
 /** Closes with the edited text. */

@@ -5,6 +5,7 @@ import {
   AddressListRoute,
   ConversationRoute,
   DoctorListRoute,
+  EditTextRouteArgs,
   GoodsListRoute,
   GoodsListRouteArgs,
   LoginHomeRoute,
@@ -145,5 +146,10 @@ describe('text form of an arguments record', () => {
     const text = new SetPayCodeRouteArgs(init).toString()
     expect(text).toBe(expected)
     for (const secret of ['123456', '8888', '654321']) expect(text).not.toContain(secret)
+  })
+
+  it('leaves out the text being edited, which is the patient\'s own (an ID number)', () => {
+    const text = new EditTextRouteArgs({ title: '设置身份证号', info: '110101199001011234' }).toString()
+    expect(text).toBe('EditTextRouteArgs{key: null, title: 设置身份证号, info: ***, keyboardType: null, inputFormatters: null}')
   })
 })

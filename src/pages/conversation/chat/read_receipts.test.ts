@@ -4,7 +4,7 @@ import { RongUtils } from '@/global/tools/rong_utils'
 import { ImCore } from '../../../../dev-backend/im/core'
 import { createImControl } from '../../../../dev-backend/im/control'
 import { ImCode, ImConversationType, ImMessageDirection, ImReceivedStatus, type ImMessage } from '@/platform/im'
-import { InMemoryImEngine } from '@/platform/im/memory_engine'
+import { InMemoryImEngine } from '@/testing/memory_engine'
 import { ReadReceipts, type ReadReceiptEngine } from './read_receipts'
 
 const PRIVATE = ImConversationType.private

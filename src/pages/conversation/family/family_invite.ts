@@ -28,6 +28,9 @@ export interface InviteButton {
 
 const doctorWord = () => AppDefines.word('医生')
 
+/** Said when an invitation's order cannot be read. */
+export const ORDER_UNREADABLE = '获取订单失败'
+
 /**
  * The bottom button for the order shown. `orderMissing` is the page opened for an order that
  * could not be read: a new invitation from there would duplicate the one in the chat.

@@ -12,7 +12,7 @@ import {
   type ImCustomMessage,
   type ImMessage,
 } from '@/platform/im'
-import { InMemoryImEngineFactory } from '@/platform/im/memory_engine'
+import { InMemoryImEngineFactory } from '@/testing/memory_engine'
 import { FakeLocalNotifications, setLocalNotifications } from '@/platform/notifications'
 import { setPictureDownloader } from '@/platform/picture_download'
 import ConversationMessageContent from './ConversationMessageContent.vue'

@@ -1,8 +1,8 @@
-import { ImCore } from '../../../dev-backend/im/core'
-import { ImCode, type ImEngine, type ImEngineFactory } from './im_engine'
-import type { ImAnswer, ImOp, ImOps, ImServiceSession } from './im_protocol'
-import type { LocalFileReader } from './media'
-import { ServiceImEngine } from './service_engine'
+import { ImCore } from '../../dev-backend/im/core'
+import { ImCode, type ImEngine, type ImEngineFactory } from '../platform/im/im_engine'
+import type { ImAnswer, ImOp, ImOps, ImServiceSession } from '../platform/im/im_protocol'
+import type { LocalFileReader } from '../platform/im/media'
+import { ServiceImEngine } from '../platform/im/service_engine'
 
 /**
  * The IM engine on the stand-in service running in this process: unit tests get the real

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createImControl } from '../../../dev-backend/im/control'
-import { ImCore } from '../../../dev-backend/im/core'
+import { createImControl } from '../../dev-backend/im/control'
+import { ImCore } from '../../dev-backend/im/core'
 import { imEngineContract } from './engine.contract'
-import { ImConversationType, ImMessageType } from './im_engine'
+import { ImConversationType, ImMessageType } from '../platform/im/im_engine'
 import { InMemoryImEngine } from './memory_engine'
 
 imEngineContract('in-memory engine', async (options) => {

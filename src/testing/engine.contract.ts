@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ImControl } from '../../../dev-backend/im/control'
-import type { ImCore, ImCoreOptions } from '../../../dev-backend/im/core'
-import { FakeCallDevices } from '../call/call_devices'
-import { CallCode, CallEndReason, CallMediaKind, type CallEngine } from '../call/call_engine'
-import { LinkedCallEngine } from '../call/linked_call_engine'
+import type { ImControl } from '../../dev-backend/im/control'
+import type { ImCore, ImCoreOptions } from '../../dev-backend/im/core'
+import { FakeCallDevices } from '../platform/call/call_devices'
+import { CallCode, CallEndReason, CallMediaKind, type CallEngine } from '../platform/call/call_engine'
+import { LinkedCallEngine } from '../platform/call/linked_call_engine'
 import {
   ImCode,
   ImConversationType,
@@ -16,8 +16,8 @@ import {
   ImTimeOrder,
   type ImEngine,
   type ImMessage,
-} from './im_engine'
-import type { ServiceImEngine } from './service_engine'
+} from '../platform/im/im_engine'
+import type { ServiceImEngine } from '../platform/im/service_engine'
 
 /** A service and a way to make engines on it; each engine implementation brings its own. */
 export interface EngineHarness {

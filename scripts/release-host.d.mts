@@ -1,0 +1,1 @@
+export function releaseHostProblem(host: string): string | undefined
