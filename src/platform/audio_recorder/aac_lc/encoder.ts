@@ -47,6 +47,14 @@ interface Channel {
   power: Float64Array
   quant: Int32Array
   scalefactors: Int32Array
+  /** Per band: energy, sum of |x|^(1/2), largest |x|^(3/4). */
+  energy: Float64Array
+  roots: Float64Array
+  peaks: Float64Array
+  /** Mean energy per coded coefficient. */
+  framePower: number
+  /** Largest quantised magnitude per band. */
+  maxima: Int32Array
   books: Int32Array
 }
 
@@ -86,6 +94,11 @@ export class AacLcEncoder {
       power: new Float64Array(FRAME_SAMPLES),
       quant: new Int32Array(FRAME_SAMPLES),
       scalefactors: new Int32Array(BANDS_44K.length),
+      maxima: new Int32Array(BANDS_44K.length),
+      energy: new Float64Array(BANDS_44K.length),
+      roots: new Float64Array(BANDS_44K.length),
+      peaks: new Float64Array(BANDS_44K.length),
+      framePower: 0,
       books: new Int32Array(BANDS_44K.length),
     }))
   }
@@ -106,7 +119,7 @@ export class AacLcEncoder {
       }
       previous.set(block.subarray(FRAME_SAMPLES))
       this.mdct.forward(block, channel.spectrum)
-      for (let k = 0; k < FRAME_SAMPLES; k++) channel.power[k] = Math.pow(Math.abs(channel.spectrum[k]!), 0.75)
+      this.analyse(channel)
     })
     const budget = Math.min(this.meanBits + this.reservoir, MAX_CHANNEL_BITS * this.state.length - HEADER_BITS)
     const frame = this.fit(budget)
@@ -119,23 +132,72 @@ export class AacLcEncoder {
     return this.encodeFrame([])
   }
 
-  /** Finds the highest noise target (in dB below each band) whose frame fits `budget` bits. */
+  /**
+   * Finds the highest noise target (in dB under each band) whose frame fits `budget` bits. The
+   * search counts with a quick sectioning that never beats the optimal one the frame is written
+   * with, so the written frame is never longer than counted.
+   */
   private fit(budget: number): Uint8Array {
     let low = -20
     let high = 50
-    let best: Uint8Array | undefined
     // The top target first: a quiet frame fits it and needs no search.
-    const top = this.write(high)
-    if (top.length * 8 <= budget) return top
-    for (let round = 0; round < 9; round++) {
+    if (this.estimate(high) <= budget) return this.write(high)
+    let found = false
+    for (let round = 0; round < 7; round++) {
       const mid = (low + high) / 2
-      const frame = this.write(mid)
-      if (frame.length * 8 <= budget) {
-        best = frame
+      if (this.estimate(mid) <= budget) {
+        found = true
         low = mid
       } else high = mid
     }
-    return best ?? this.write(low, true)
+    if (found) return this.write(low)
+    return this.estimate(low) <= budget ? this.write(low) : this.write(low, true)
+  }
+
+  /** Bits of the frame for a noise target, by a quick sectioning (one section per run of equal books). */
+  private estimate(snr: number): number {
+    for (const channel of this.state) this.quantise(channel, snr, false)
+    const bandCount = this.activeBands()
+    let bits = this.state.length === 1 ? 3 + 4 + 11 + 3 + 7 : 3 + 4 + 1 + 11 + 2 + 3 + 7
+    for (const channel of this.state) bits += this.estimateChannel(channel, bandCount)
+    return bits
+  }
+
+  private estimateChannel(channel: Channel, bandCount: number): number {
+    const { quant, maxima, scalefactors } = channel
+    let bits = 8 + 3
+    let book = -1
+    let run = 0
+    let last = -1
+    for (let b = 0; b < bandCount; b++) {
+      const band = this.bands[b]!
+      const max = maxima[b]!
+      let chosen = 0
+      if (max > 0) {
+        const first = smallestBook(max)
+        let cost = bandBits(quant, band, first, max)
+        chosen = first
+        if (first < ESCAPE_BOOK) {
+          const second = bandBits(quant, band, first + 1, max)
+          if (second < cost) {
+            cost = second
+            chosen = first + 1
+          }
+        }
+        bits += cost
+        const sf = scalefactors[b]!
+        if (last >= 0) bits += SCALEFACTOR_LENGTHS[sf - last + 60]!
+        else bits += 1
+        last = sf
+      }
+      if (chosen !== book || run === 31) {
+        bits += run === 31 && chosen === book ? 5 : 9
+        book = chosen
+        run = 0
+      }
+      run += 1
+    }
+    return bits
   }
 
   /** Quantises every channel for a noise target `snr` dB under each band and writes the frame. */
@@ -164,7 +226,7 @@ export class AacLcEncoder {
     let count = 0
     for (const channel of this.state) {
       for (let b = this.bands.length - 1; b >= count; b--) {
-        if (channel.books[b] !== 0) {
+        if (channel.maxima[b] !== 0) {
           count = b + 1
           break
         }
@@ -173,29 +235,43 @@ export class AacLcEncoder {
     return count
   }
 
-  private quantise(channel: Channel, snr: number, coarsest: boolean): void {
-    const { spectrum, power, quant, scalefactors, books } = channel
-    const ratio = Math.pow(10, -snr / 10)
+  /** What the quantiser needs of each band, the same for every noise target. */
+  private analyse(channel: Channel): void {
+    const { spectrum, power, energy, roots, peaks } = channel
     let total = 0
-    for (const { start, end } of this.bands) for (let k = start; k < end; k++) total += spectrum[k]! * spectrum[k]!
-    const framePower = total / (this.bands.at(-1)?.end ?? 1)
-    let previous = -1
     this.bands.forEach(({ start, end }, b) => {
-      let energy = 0
-      let roots = 0
+      let e = 0
+      let r = 0
       let peak = 0
       for (let k = start; k < end; k++) {
         const x = Math.abs(spectrum[k]!)
-        energy += x * x
-        roots += Math.sqrt(x)
-        if (power[k]! > peak) peak = power[k]!
+        const p = Math.pow(x, 0.75)
+        power[k] = p
+        e += x * x
+        r += Math.sqrt(x)
+        if (p > peak) peak = p
       }
+      energy[b] = e
+      roots[b] = r
+      peaks[b] = peak
+      total += e
+    })
+    channel.framePower = total / (this.bands.at(-1)?.end ?? 1)
+  }
+
+  private quantise(channel: Channel, snr: number, coarsest: boolean): void {
+    const { spectrum, power, quant, scalefactors, maxima, energy, roots, peaks, framePower } = channel
+    const ratio = Math.pow(10, -snr / 10)
+    const floor = Math.max(framePower * ratio * 0.1, 1e-2)
+    let previous = -1
+    for (let b = 0; b < this.bands.length; b++) {
+      const { start, end } = this.bands[b]!
       const width = end - start
       // Noise allowed per coefficient: the band's level under the target, but never far under the frame's.
-      const noise = Math.max((energy / width) * ratio, framePower * ratio * 0.1, 1e-2)
-      let sf = roots > 0 ? Math.round(SF_OFFSET + (8 / 3) * Math.log2((27 * width * noise) / (4 * roots))) : 255
+      const noise = Math.max((energy[b]! / width) * ratio, floor)
+      let sf = roots[b]! > 0 ? Math.round(SF_OFFSET + (8 / 3) * Math.log2((27 * width * noise) / (4 * roots[b]!))) : 255
       // Coarse enough that no value outruns the escape book.
-      if (peak > 0) sf = Math.max(sf, Math.ceil(SF_OFFSET + (16 / 3) * Math.log2(peak / MAX_QUANT)))
+      if (peaks[b]! > 0) sf = Math.max(sf, Math.ceil(SF_OFFSET + (16 / 3) * Math.log2(peaks[b]! / MAX_QUANT)))
       if (coarsest) sf = 255
       if (previous >= 0) sf = Math.max(previous - 60, Math.min(previous + 60, sf))
       sf = Math.max(0, Math.min(255, sf))
@@ -207,19 +283,19 @@ export class AacLcEncoder {
         if (q > max) max = q
       }
       scalefactors[b] = sf
-      books[b] = max === 0 ? 0 : -1
+      maxima[b] = max
       if (max > 0) previous = sf
-    })
+    }
   }
 
   /** One individual_channel_stream: the sections chosen here, then scalefactors and spectrum. */
   private writeChannel(out: BitWriter, channel: Channel, bandCount: number, withInfo: boolean): void {
-    const { quant, scalefactors, books } = channel
+    const { quant, scalefactors, maxima, books } = channel
     const bands = this.bands.slice(0, bandCount)
-    const sections = chooseSections(quant, bands, books)
+    const sections = chooseSections(quant, bands, maxima, books)
     let global = SF_OFFSET
     for (let b = 0; b < bandCount; b++) {
-      if (!bandIsZero(quant, bands[b]!)) {
+      if (maxima[b] !== 0) {
         global = scalefactors[b]!
         break
       }
@@ -239,7 +315,7 @@ export class AacLcEncoder {
     for (let b = 0; b < bandCount; b++) {
       if (books[b] === 0) continue
       // A silent band in a coded section keeps the running scalefactor.
-      const sf = bandIsZero(quant, bands[b]!) ? last : scalefactors[b]!
+      const sf = maxima[b] === 0 ? last : scalefactors[b]!
       const diff = sf - last + 60
       out.write(SCALEFACTOR_CODES[diff]!, SCALEFACTOR_LENGTHS[diff]!)
       last = sf
@@ -259,25 +335,17 @@ function writeIcsInfo(out: BitWriter, bandCount: number): void {
   out.write(0, 1) // predictor_data_present
 }
 
-function bandIsZero(quant: Int32Array, { start, end }: Band): boolean {
-  for (let k = start; k < end; k++) if (quant[k] !== 0) return false
-  return true
-}
-
 function tupleIndex(quant: Int32Array, at: number, book: number): number {
   const lav = BOOK_LAV[book]!
-  const signed = BOOK_SIGNED[book]!
-  const base = signed ? 2 * lav + 1 : lav + 1
-  const offset = signed ? lav : 0
-  const dim = BOOK_QUADS[book] ? 4 : 2
-  let index = 0
-  for (let i = 0; i < dim; i++) {
-    let v = quant[at + i]!
-    if (!signed) v = Math.abs(v)
-    if (book === ESCAPE_BOOK && v > 16) v = 16
-    index = index * base + v + offset
+  if (BOOK_SIGNED[book]) {
+    const base = 2 * lav + 1
+    if (BOOK_QUADS[book]) return ((quant[at]! + lav) * base + quant[at + 1]! + lav) * base * base + (quant[at + 2]! + lav) * base + quant[at + 3]! + lav
+    return (quant[at]! + lav) * base + quant[at + 1]! + lav
   }
-  return index
+  const base = lav + 1
+  if (BOOK_QUADS[book]) return ((Math.abs(quant[at]!) * base + Math.abs(quant[at + 1]!)) * base + Math.abs(quant[at + 2]!)) * base + Math.abs(quant[at + 3]!)
+  if (book === ESCAPE_BOOK) return Math.min(16, Math.abs(quant[at]!)) * base + Math.min(16, Math.abs(quant[at + 1]!))
+  return Math.abs(quant[at]!) * base + Math.abs(quant[at + 1]!)
 }
 
 function escapeBits(magnitude: number): number {
@@ -329,6 +397,16 @@ function writeBand(out: BitWriter, quant: Int32Array, { start, end }: Band, book
   }
 }
 
+/** The first book whose values reach `max` (the escape book past 12). */
+function smallestBook(max: number): number {
+  if (max <= 1) return 1
+  if (max <= 2) return 3
+  if (max <= 4) return 5
+  if (max <= 7) return 7
+  if (max <= 12) return 9
+  return ESCAPE_BOOK
+}
+
 interface Section {
   book: number
   length: number
@@ -337,8 +415,7 @@ interface Section {
 /** The candidate books per band: its smallest pair, the next pair and the escape book. */
 function candidates(max: number): number[] {
   if (max === 0) return [0]
-  const first = BOOK_LAV.findIndex((lav, book) => book > 0 && lav >= max)
-  if (first < 0) return [ESCAPE_BOOK]
+  const first = smallestBook(max)
   const list = [first, first + 1, first + 2, first + 3, ESCAPE_BOOK].filter((book) => book <= ESCAPE_BOOK)
   return [...new Set(list)]
 }
@@ -347,14 +424,13 @@ function candidates(max: number): number[] {
  * The cheapest sectioning of the bands (shortest path over band boundaries, each section one
  * book). Sets `books` to each band's book.
  */
-function chooseSections(quant: Int32Array, bands: Band[], books: Int32Array): Section[] {
+function chooseSections(quant: Int32Array, bands: Band[], maxima: Int32Array, books: Int32Array): Section[] {
   const count = bands.length
   const books12 = 12
   // cost[b * 12 + book]: a band's bits in a book; a silent band in a non-zero book also pays its scalefactor's bit.
   const cost = new Float64Array(count * books12).fill(Infinity)
   bands.forEach((band, b) => {
-    let max = 0
-    for (let k = band.start; k < band.end; k++) max = Math.max(max, Math.abs(quant[k]!))
+    const max = maxima[b]!
     const list = max === 0 ? [0, 1, 3, 5] : candidates(max)
     for (const book of list) cost[b * books12 + book] = bandBits(quant, band, book, max) + (max === 0 && book !== 0 ? 1 : 0)
   })
@@ -369,7 +445,7 @@ function chooseSections(quant: Int32Array, bands: Band[], books: Int32Array): Se
       const length = end - start
       const header = 4 + 5 * (1 + Math.floor(length / 31))
       for (let book = 0; book < books12; book++) {
-        run[book] += cost[start * books12 + book]!
+        run[book] = run[book]! + cost[start * books12 + book]!
         const total = best[start]! + header + run[book]!
         if (total < best[end]!) {
           best[end] = total
