@@ -32,6 +32,11 @@ const SF_OFFSET = 100
  */
 const PCM_SCALE = 2 * 32768
 const MAX_QUANT = 8191
+/**
+ * How far a band's allowed noise follows its own level (1) rather than the frame's (0): a little
+ * shaping keeps quiet bands from being drowned, most of the bits still go where the error is.
+ */
+const TILT = 0.3
 /** Largest absolute value per book (index = book). */
 const BOOK_LAV = [0, 1, 1, 2, 2, 4, 4, 7, 7, 12, 12, 16]
 const BOOK_SIGNED = [false, true, true, false, false, true, true, false, false, false, false, false]
@@ -262,13 +267,14 @@ export class AacLcEncoder {
   private quantise(channel: Channel, snr: number, coarsest: boolean): void {
     const { spectrum, power, quant, scalefactors, maxima, energy, roots, peaks, framePower } = channel
     const ratio = Math.pow(10, -snr / 10)
-    const floor = Math.max(framePower * ratio * 0.1, 1e-2)
+    const floor = 1e-2
+    const flat = Math.pow(framePower, 1 - TILT) * ratio
     let previous = -1
     for (let b = 0; b < this.bands.length; b++) {
       const { start, end } = this.bands[b]!
       const width = end - start
-      // Noise allowed per coefficient: the band's level under the target, but never far under the frame's.
-      const noise = Math.max((energy[b]! / width) * ratio, floor)
+      // Noise allowed per coefficient, `snr` dB under a mix of the band's level and the frame's.
+      const noise = Math.max(Math.pow(energy[b]! / width, TILT) * flat, floor)
       let sf = roots[b]! > 0 ? Math.round(SF_OFFSET + (8 / 3) * Math.log2((27 * width * noise) / (4 * roots[b]!))) : 255
       // Coarse enough that no value outruns the escape book.
       if (peaks[b]! > 0) sf = Math.max(sf, Math.ceil(SF_OFFSET + (16 / 3) * Math.log2(peaks[b]! / MAX_QUANT)))
