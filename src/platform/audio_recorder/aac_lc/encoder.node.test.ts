@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { adtsHeader } from '../adts'
 import { encodeAdts, FRAME_SAMPLES } from '.'
 import { Mdct } from './mdct'
-import { decodeAdts } from '@/testing/reference_aac_decoder'
+import { decodeAdts } from '@/testing/reference_aac_decoder.node'
 
 const RATE = 44_100
 const SETTINGS = { sampleRate: RATE, channels: 2, bitRate: 128_000 }
