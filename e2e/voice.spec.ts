@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, type Backend } from './fixtures'
+import { decodeAdts } from '../src/testing/reference_aac_decoder.node'
 import { bubbles, fakeMediaDevices, imState, openChatNamed, PATIENT, route, startLoggedIn } from './chat_helpers'
 
 test.use(fakeMediaDevices)
@@ -83,7 +84,14 @@ test('voice messages in three chats fetch no large file, start one encoder worke
   // A 2 s hold (the long press's half second not counted) is about 65 frames of 1,024 samples at 44.1 kHz.
   for (const doctor of DOCTORS) {
     const [voice] = await voicesTo(backend, doctor.id)
-    expect(adtsFrameCount(await voiceBody(voice!.remote!, request, serverUrl))).toBeGreaterThan(40)
+    const body = await voiceBody(voice!.remote!, request, serverUrl)
+    const frames = adtsFrameCount(body)
+    expect(frames).toBeGreaterThan(40)
+    // An independent decoder reads it whole, and hears the fake microphone's tone in it.
+    const { samples, complaints } = await decodeAdts(body, 2)
+    expect(complaints).toEqual([])
+    expect(samples[0]!.length).toBe(frames! * 1024)
+    for (const channel of samples) expect(Math.sqrt(channel.reduce((sum, v) => sum + v * v, 0) / channel.length)).toBeGreaterThan(0.01)
   }
 })
 
