@@ -32,6 +32,11 @@ const SF_OFFSET = 100
  */
 const PCM_SCALE = 2 * 32768
 const MAX_QUANT = 8191
+/** 2^(-3/16 (sf - 100)) per scalefactor: what |x|^(3/4) is multiplied by to quantise. */
+const QUANT_GAIN = Float64Array.from({ length: 256 }, (_, sf) => Math.pow(2, (-3 / 16) * (sf - SF_OFFSET)))
+/** The noise targets searched, in dB under the bands' level. */
+const TOP_SNR = 50
+const BOTTOM_SNR = -20
 /**
  * How far a band's allowed noise follows its own level (1) rather than the frame's (0): a little
  * shaping keeps quiet bands from being drowned, most of the bits still go where the error is.
@@ -52,12 +57,14 @@ interface Channel {
   power: Float64Array
   quant: Int32Array
   scalefactors: Int32Array
-  /** Per band: energy, sum of |x|^(1/2), largest |x|^(3/4). */
+  /** Per band: energy and largest |x|^(3/4). */
   energy: Float64Array
-  roots: Float64Array
   peaks: Float64Array
-  /** Mean energy per coded coefficient. */
-  framePower: number
+  /** Per band, in log2: the quantiser's noise for a step (see analyse), the level its noise follows. */
+  shape: Float64Array
+  level: Float64Array
+  /** Per band: the least scalefactor that keeps its values within the escape book. */
+  least: Int32Array
   /** Largest quantised magnitude per band. */
   maxima: Int32Array
   books: Int32Array
@@ -77,6 +84,8 @@ export class AacLcEncoder {
   private readonly mdct = new Mdct(FRAME_SAMPLES)
   private readonly state: Channel[]
   private readonly bands: Band[]
+  /** Band edges, the last band's end included. */
+  private readonly starts: Int32Array
   private readonly meanBits: number
   private reservoir = 0
   private readonly maxReservoir: number
@@ -92,6 +101,7 @@ export class AacLcEncoder {
     const lastBin = Math.floor((cutoff / (sampleRate / 2)) * FRAME_SAMPLES)
     this.bands = []
     for (let b = 0; b + 1 < BANDS_44K.length && BANDS_44K[b + 1]! <= lastBin; b++) this.bands.push({ start: BANDS_44K[b]!, end: BANDS_44K[b + 1]! })
+    this.starts = Int32Array.from(BANDS_44K.slice(0, this.bands.length + 1))
     this.state = Array.from({ length: channels }, () => ({
       previous: new Float64Array(FRAME_SAMPLES),
       block: new Float64Array(FRAME_SAMPLES * 2),
@@ -101,9 +111,10 @@ export class AacLcEncoder {
       scalefactors: new Int32Array(BANDS_44K.length),
       maxima: new Int32Array(BANDS_44K.length),
       energy: new Float64Array(BANDS_44K.length),
-      roots: new Float64Array(BANDS_44K.length),
       peaks: new Float64Array(BANDS_44K.length),
-      framePower: 0,
+      shape: new Float64Array(BANDS_44K.length),
+      level: new Float64Array(BANDS_44K.length),
+      least: new Int32Array(BANDS_44K.length),
       books: new Int32Array(BANDS_44K.length),
     }))
   }
@@ -143,11 +154,12 @@ export class AacLcEncoder {
    * with, so the written frame is never longer than counted.
    */
   private fit(budget: number): Uint8Array {
-    let low = -20
-    let high = 50
     // The top target first: a quiet frame fits it and needs no search.
-    if (this.estimate(high) <= budget) return this.write(high)
+    if (this.estimate(TOP_SNR) <= budget) return this.write(TOP_SNR)
+    let low = BOTTOM_SNR
+    let high = TOP_SNR
     let found = false
+    // Seven halvings: about half a dB.
     for (let round = 0; round < 7; round++) {
       const mid = (low + high) / 2
       if (this.estimate(mid) <= budget) {
@@ -155,8 +167,8 @@ export class AacLcEncoder {
         low = mid
       } else high = mid
     }
-    if (found) return this.write(low)
-    return this.estimate(low) <= budget ? this.write(low) : this.write(low, true)
+    if (found || this.estimate(low) <= budget) return this.write(low)
+    return this.write(low, true)
   }
 
   /** Bits of the frame for a noise target, by a quick sectioning (one section per run of equal books). */
@@ -242,49 +254,58 @@ export class AacLcEncoder {
 
   /** What the quantiser needs of each band, the same for every noise target. */
   private analyse(channel: Channel): void {
-    const { spectrum, power, energy, roots, peaks } = channel
+    const { spectrum, power, energy, shape, least, peaks } = channel
     let total = 0
     this.bands.forEach(({ start, end }, b) => {
       let e = 0
-      let r = 0
+      let roots = 0
       let peak = 0
       for (let k = start; k < end; k++) {
         const x = Math.abs(spectrum[k]!)
-        const p = Math.pow(x, 0.75)
+        const root = Math.sqrt(x)
+        const p = root * Math.sqrt(root)
         power[k] = p
         e += x * x
-        r += Math.sqrt(x)
+        roots += root
         if (p > peak) peak = p
       }
+      const width = end - start
       energy[b] = e
-      roots[b] = r
       peaks[b] = peak
+      // The quantiser's noise in a band of step s is about (4/27) s^(3/2) sum |x|^(1/2): the
+      // scalefactor for an allowed noise n per coefficient is 100 + (8/3) log2(27 width n / (4 sum)).
+      shape[b] = roots > 0 ? Math.log2((27 * width) / (4 * roots)) : NaN
+      // Coarse enough that no value outruns the escape book.
+      least[b] = peak > 0 ? Math.ceil(SF_OFFSET + (16 / 3) * Math.log2(peak / MAX_QUANT)) : 0
       total += e
     })
-    channel.framePower = total / (this.bands.at(-1)?.end ?? 1)
+    const coded = this.bands.at(-1)?.end ?? 1
+    const frameLog = Math.log2(Math.max(total / coded, 1e-12))
+    this.bands.forEach(({ start, end }, b) => {
+      channel.level[b] = energy[b]! > 0 ? TILT * Math.log2(energy[b]! / (end - start)) + (1 - TILT) * frameLog : -Infinity
+    })
   }
 
   private quantise(channel: Channel, snr: number, coarsest: boolean): void {
-    const { spectrum, power, quant, scalefactors, maxima, energy, roots, peaks, framePower } = channel
-    const ratio = Math.pow(10, -snr / 10)
-    const floor = 1e-2
-    const flat = Math.pow(framePower, 1 - TILT) * ratio
+    const { spectrum, power, quant, scalefactors, maxima, shape, least, level } = channel
+    // log2 of the allowed noise: `snr` dB under a mix of the band's level and the frame's.
+    const under = (-snr / 10) * Math.log2(10)
+    const floor = Math.log2(1e-2)
     let previous = -1
+    const { starts } = this
     for (let b = 0; b < this.bands.length; b++) {
-      const { start, end } = this.bands[b]!
-      const width = end - start
-      // Noise allowed per coefficient, `snr` dB under a mix of the band's level and the frame's.
-      const noise = Math.max(Math.pow(energy[b]! / width, TILT) * flat, floor)
-      let sf = roots[b]! > 0 ? Math.round(SF_OFFSET + (8 / 3) * Math.log2((27 * width * noise) / (4 * roots[b]!))) : 255
-      // Coarse enough that no value outruns the escape book.
-      if (peaks[b]! > 0) sf = Math.max(sf, Math.ceil(SF_OFFSET + (16 / 3) * Math.log2(peaks[b]! / MAX_QUANT)))
+      const start = starts[b]!
+      const end = starts[b + 1]!
+      let sf = Number.isNaN(shape[b]!) ? 255 : Math.round(SF_OFFSET + (8 / 3) * (shape[b]! + Math.max(level[b]! + under, floor)))
+      if (sf < least[b]!) sf = least[b]!
       if (coarsest) sf = 255
       if (previous >= 0) sf = Math.max(previous - 60, Math.min(previous + 60, sf))
       sf = Math.max(0, Math.min(255, sf))
-      const gain = Math.pow(2, (-3 / 16) * (sf - SF_OFFSET))
+      const gain = QUANT_GAIN[sf]!
       let max = 0
       for (let k = start; k < end; k++) {
-        const q = Math.min(MAX_QUANT, Math.floor(power[k]! * gain + 0.4054))
+        let q = (power[k]! * gain + 0.4054) | 0
+        if (q > MAX_QUANT) q = MAX_QUANT
         quant[k] = spectrum[k]! < 0 ? -q : q
         if (q > max) max = q
       }
@@ -450,15 +471,21 @@ function chooseSections(quant: Int32Array, bands: Band[], maxima: Int32Array, bo
     for (let start = end - 1; start >= 0; start--) {
       const length = end - start
       const header = 4 + 5 * (1 + Math.floor(length / 31))
+      let open = false
       for (let book = 0; book < books12; book++) {
-        run[book] = run[book]! + cost[start * books12 + book]!
-        const total = best[start]! + header + run[book]!
+        const bits = run[book]! + cost[start * books12 + book]!
+        run[book] = bits
+        if (bits === Infinity) continue
+        open = true
+        const total = best[start]! + header + bits
         if (total < best[end]!) {
           best[end] = total
           from[end] = start
           bookOf[end] = book
         }
       }
+      // No book holds every band from here on: a longer section cannot either.
+      if (!open) break
     }
   }
   const sections: Section[] = []
