@@ -207,12 +207,14 @@ export class AacLcEncoder {
         else bits += 1
         last = sf
       }
-      if (chosen !== book || run === 31) {
-        bits += run === 31 && chosen === book ? 5 : 9
+      if (chosen !== book) {
+        bits += 9
         book = chosen
         run = 0
       }
+      // A section's length takes 5 more bits at every 31 bands.
       run += 1
+      if (run % 31 === 0) bits += 5
     }
     return bits
   }
