@@ -90,7 +90,7 @@ export class AacLcEncoder {
   private reservoir = 0
   private readonly maxReservoir: number
 
-  constructor(private readonly settings: AacLcSettings) {
+  constructor(settings: AacLcSettings) {
     const { sampleRate, channels, bitRate } = settings
     if (sampleRate !== 44_100 && sampleRate !== 48_000) throw new Error(`sample rate ${sampleRate} not supported`)
     if (channels !== 1 && channels !== 2) throw new Error(`${channels} channels not supported`)
