@@ -33,8 +33,6 @@ export default defineConfig({
   optimizeDeps: {
     // Bundled before the first page is served, so a first walk through the app never reloads.
     include: prebundledDeps(fileURLToPath(new URL('./src/components.d.ts', import.meta.url))),
-    // The AAC encoder starts its own module worker, which pre-bundling would break.
-    exclude: ['@ffmpeg/ffmpeg'],
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, type Backend } from './fixtures'
+import { decodeAdts } from '../src/testing/reference_aac_decoder.node'
 import { bubbles, fakeMediaDevices, imState, openChatNamed, PATIENT, route, startLoggedIn } from './chat_helpers'
 
 test.use(fakeMediaDevices)
@@ -12,13 +13,32 @@ const DOCTORS = [
   { id: '30001', name: '郑丽华' },
 ]
 
-/** Requests for the WASM encoder's module. */
-function wasmFetches(page: Page): string[] {
-  const fetched: string[] = []
-  page.on('request', (request) => {
-    if (request.url().endsWith('.wasm')) fetched.push(request.url())
+/** The app's AAC encoder runs in a worker of its own script. */
+const ENCODER_SCRIPT = '**/assets/worker-*.js'
+const isEncoderScript = (url: string) => /\/assets\/worker-[^/]*\.js$/.test(url)
+
+/** Every response the page received, with its body's size. */
+function fetches(page: Page): { url: string; bytes: number }[] {
+  const fetched: { url: string; bytes: number }[] = []
+  page.on('requestfinished', (request) => {
+    void request.sizes().then(
+      ({ responseBodySize }) => fetched.push({ url: request.url(), bytes: responseBodySize }),
+      () => undefined,
+    )
   })
   return fetched
+}
+
+/** The frames of an ADTS stream, back to back; undefined where the bytes are not one. */
+function adtsFrameCount(body: Buffer): number | undefined {
+  let count = 0
+  for (let at = 0; at < body.length; count++) {
+    if (body[at] !== 0xff || body[at + 1] !== 0xf1 || body[at + 2] !== 0x50) return undefined
+    const length = ((body[at + 3]! & 3) << 11) | (body[at + 4]! << 3) | (body[at + 5]! >> 5)
+    if (length <= 7) return undefined
+    at += length
+  }
+  return count
 }
 
 async function chatWith(page: Page, backend: Backend, doctor: { id: string; name: string }): Promise<Locator> {
@@ -38,10 +58,16 @@ async function holdTalk(page: Page, chat: Locator, ms: number): Promise<void> {
 
 const voicesTo = async (backend: Backend, doctor: string) => (await imState(backend, PATIENT, doctor)).messages.filter((m) => m.messageType === VOICE && (m.remote ?? '') !== '')
 
-test('voice messages in three chats fetch the WASM encoder once and leave one worker', async ({ page, backend, request, serverUrl }) => {
+/** A voice message's file, inline or at the service. */
+async function voiceBody(remote: string, request: APIRequestContext, serverUrl: string): Promise<Buffer> {
+  const inline = /^data:[^,]*;base64,(.*)$/s.exec(remote)
+  return inline ? Buffer.from(inline[1]!, 'base64') : (await request.get(new URL(remote, serverUrl).toString())).body()
+}
+
+test('voice messages in three chats fetch no large file, start one encoder worker and carry AAC', async ({ page, backend, request, serverUrl }) => {
   test.setTimeout(90_000)
-  const fetched = wasmFetches(page)
   await startLoggedIn(page, backend, request, serverUrl)
+  const fetched = fetches(page)
   for (const doctor of DOCTORS) {
     const chat = await chatWith(page, backend, doctor)
     await chat.locator('.input-bar__mode').tap()
@@ -52,13 +78,26 @@ test('voice messages in three chats fetch the WASM encoder once and leave one wo
     await chat.locator('.van-nav-bar__left').tap()
     await expect(route(page, 'RootRoute')).toBeVisible()
   }
-  expect(fetched).toHaveLength(1)
+  expect(fetched.filter((f) => f.url.endsWith('.wasm') || f.bytes > 100_000)).toEqual([])
+  expect(fetched.filter((f) => isEncoderScript(f.url))).toHaveLength(1)
   expect(page.workers().length).toBeLessThanOrEqual(1)
+  // A 2 s hold (the long press's half second not counted) is about 65 frames of 1,024 samples at 44.1 kHz.
+  for (const doctor of DOCTORS) {
+    const [voice] = await voicesTo(backend, doctor.id)
+    const body = await voiceBody(voice!.remote!, request, serverUrl)
+    const frames = adtsFrameCount(body)
+    expect(frames).toBeGreaterThan(40)
+    // An independent decoder reads it whole, and hears the fake microphone's tone in it.
+    const { samples, complaints } = await decodeAdts(body, 2)
+    expect(complaints).toEqual([])
+    expect(samples[0]!.length).toBe(frames! * 1024)
+    for (const channel of samples) expect(Math.sqrt(channel.reduce((sum, v) => sum + v * v, 0) / channel.length)).toBeGreaterThan(0.01)
+  }
 })
 
 test('a too-short hold is told at once, even while the encoder is still on its way', async ({ page, backend, request, serverUrl }) => {
   // An encoder that never arrives.
-  await page.route('**/*.wasm', () => undefined)
+  await page.route(ENCODER_SCRIPT, () => undefined)
   await startLoggedIn(page, backend, request, serverUrl)
   const chat = await chatWith(page, backend, DOCTORS[0]!)
   await chat.locator('.input-bar__mode').tap()
@@ -68,7 +107,7 @@ test('a too-short hold is told at once, even while the encoder is still on its w
 })
 
 test('an encoder that cannot load says so and keeps nothing; the next recording loads it again', async ({ page, backend, request, serverUrl }) => {
-  await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'))
+  await page.route(ENCODER_SCRIPT, (route) => route.abort('internetdisconnected'))
   await startLoggedIn(page, backend, request, serverUrl)
   const chat = await chatWith(page, backend, DOCTORS[0]!)
   await chat.locator('.input-bar__mode').tap()
@@ -78,12 +117,12 @@ test('an encoder that cannot load says so and keeps nothing; the next recording 
   await expect(bubbles(chat)).toHaveCount(1)
   await page.getByRole('button', { name: '确定' }).tap()
 
-  await page.unroute('**/*.wasm')
+  await page.unroute(ENCODER_SCRIPT)
   await holdTalk(page, chat, 1800)
   await expect.poll(async () => (await voicesTo(backend, DOCTORS[0]!.id)).length, { timeout: 30_000 }).toBe(1)
 })
 
-test('where the browser encodes AAC itself, no WASM is fetched and the message carries ADTS AAC-LC', async ({ page, backend, request, serverUrl }) => {
+test('where the browser encodes AAC itself, the app starts no encoder of its own and the message carries ADTS AAC-LC', async ({ page, backend, request, serverUrl }) => {
   // Chromium here has no AAC in WebCodecs: a stand-in encoder gives one 4-byte frame per 1,024 samples.
   await page.addInitScript(() => {
     class StandInEncoder {
@@ -109,18 +148,17 @@ test('where the browser encodes AAC itself, no WASM is fetched and the message c
     }
     Object.defineProperty(window, 'AudioEncoder', { value: StandInEncoder })
   })
-  const fetched = wasmFetches(page)
+  const fetched = fetches(page)
   await startLoggedIn(page, backend, request, serverUrl)
   const chat = await chatWith(page, backend, DOCTORS[0]!)
   await chat.locator('.input-bar__mode').tap()
   await holdTalk(page, chat, 2000)
   await expect.poll(async () => (await voicesTo(backend, DOCTORS[0]!.id)).length, { timeout: 20_000 }).toBe(1)
   const [voice] = await voicesTo(backend, DOCTORS[0]!.id)
-  const remote = voice!.remote!
-  const inline = /^data:[^,]*;base64,(.*)$/s.exec(remote)
-  const body = inline ? Buffer.from(inline[1]!, 'base64') : await (await request.get(new URL(remote, serverUrl).toString())).body()
+  const body = await voiceBody(voice!.remote!, request, serverUrl)
   // AAC-LC, 44.1 kHz, two channels, 11-byte frames.
   expect([...body.subarray(0, 11)]).toEqual([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x10, 0x04, 0x60])
   expect(body.length % 11).toBe(0)
-  expect(fetched).toEqual([])
+  expect(fetched.filter((f) => isEncoderScript(f.url))).toEqual([])
+  expect(page.workers()).toEqual([])
 })

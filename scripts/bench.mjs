@@ -539,9 +539,9 @@ async function chatOpening() {
 // ---- voice ----
 
 /**
- * The first voice message of a fresh page at slow-4G: voice chosen, the encoder given the time it
- * needs to arrive (WASM where the browser has no AAC of its own), a 2.5 s hold; measured from the
- * release to the voice bubble, and to the message at the service.
+ * The first voice message of a fresh page at slow-4G: voice chosen and at once a 2.5 s hold, so
+ * whatever the encoder needs must arrive within the hold; measured from the release to the voice
+ * bubble, and to the message at the service.
  */
 async function voiceMessage() {
   await control('reset')
@@ -559,18 +559,11 @@ async function voiceMessage() {
       return false
     }
   })
-  const wasm = []
-  page.on('request', (r) => r.url().endsWith('.wasm') && wasm.push(r.url()))
-  const wasmArrived = nativeAac ? undefined : page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('.wasm'), timeout: 0 })
+  // What the page fetches from choosing voice on: the encoder's script, and nothing large.
+  const fetched = []
+  page.on('requestfinished', (r) => void r.sizes().then(({ responseBodySize }) => fetched.push({ url: r.url(), bytes: responseBodySize, at: Date.now() }), () => undefined))
   const chosen = Date.now()
   await chat.locator('.input-bar__mode').tap()
-  let encoderNote = 'the browser\'s own AAC encoder'
-  if (wasmArrived) {
-    await withLimit('the WASM encoder', wasmArrived)
-    encoderNote = `WASM, arrived ${((Date.now() - chosen) / 1000).toFixed(1)} s after voice was chosen`
-    // Its compile; whatever is left of it counts in the figure below.
-    await page.waitForTimeout(3000)
-  }
   const talk = await chat.locator('.input-bar__talk').boundingBox()
   await page.mouse.move(talk.x + talk.width / 2, talk.y + talk.height / 2)
   await page.mouse.down()
@@ -597,7 +590,10 @@ async function voiceMessage() {
   )
   const delivered = (Date.now() - released) / 1000
   await context.close()
-  figure(`first voice message at slow-4G, release to bubble (s)`, (shownAt - releasedAt) / 1000, 1, (v) => `${v.toFixed(2)} s`, ` (${encoderNote}; at the service after ${delivered.toFixed(2)} s; ${wasm.length} WASM fetch${wasm.length === 1 ? '' : 'es'})`)
+  const script = fetched.find((f) => /\/assets\/worker-[^/]*\.js$/.test(f.url))
+  const encoderNote = nativeAac ? "the browser's own AAC encoder" : script ? `the app's encoder worker, its script in ${((script.at - chosen) / 1000).toFixed(1)} s after voice was chosen` : "the app's encoder worker, its script not seen"
+  const large = fetched.filter((f) => f.url.endsWith('.wasm') || f.bytes > 100_000).length
+  figure(`first voice message at slow-4G, release to bubble (s)`, (shownAt - releasedAt) / 1000, 1, (v) => `${v.toFixed(2)} s`, ` (${encoderNote}; at the service after ${delivered.toFixed(2)} s; ${large} large fetch${large === 1 ? '' : 'es'})`)
 }
 
 // ---- timing benches (vitest) ----

@@ -1,24 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultRecordConfig } from './audio_recorder'
-import { BrowserAacEncoder, EncoderUnavailableError, WasmAacEncoder, WebCodecsAacEncoder, type FfmpegSession, type WebCodecsHost } from './aac_encoder'
+import type { EncodeReply, EncodeRequest } from './aac_lc/messages'
+import { BrowserAacEncoder, EncoderUnavailableError, startEncoderWorker, WebCodecsAacEncoder, WorkerAacEncoder, type EncoderSession, type PcmDecoder, type WebCodecsHost, type WorkerLike } from './aac_encoder'
 
-class FakeFfmpeg implements FfmpegSession {
-  readonly runs: string[][] = []
+class FakeSession implements EncoderSession {
+  readonly runs: number[] = []
   terminated = false
-  private readonly fsFiles = new Map<string, Uint8Array>()
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
-    this.fsFiles.set(path, data)
-  }
-  async exec(args: string[]): Promise<number> {
-    this.runs.push(args)
-    this.fsFiles.set(args.at(-1)!, new Uint8Array([0xff, 0xf1, 1]))
-    return 0
-  }
-  async readFile(path: string): Promise<Uint8Array> {
-    return this.fsFiles.get(path) ?? new Uint8Array()
-  }
-  async deleteFile(path: string): Promise<void> {
-    this.fsFiles.delete(path)
+  async encode(channels: Float32Array[]): Promise<Uint8Array<ArrayBuffer>> {
+    this.runs.push(channels[0]!.length)
+    return new Uint8Array([0xff, 0xf1, 1])
   }
   terminate(): void {
     this.terminated = true
@@ -27,69 +17,151 @@ class FakeFfmpeg implements FfmpegSession {
 
 /** A loader whose loads the test answers one by one. */
 function loader() {
-  const loads: { resolve: (f: FakeFfmpeg) => void; reject: (e: Error) => void }[] = []
-  const load = vi.fn(() => new Promise<FfmpegSession>((resolve, reject) => loads.push({ resolve, reject })))
+  const loads: { resolve: (f: FakeSession) => void; reject: (e: Error) => void }[] = []
+  const load = vi.fn(() => new Promise<EncoderSession>((resolve, reject) => loads.push({ resolve, reject })))
   return { load, loads }
 }
 
 const recording = () => new Blob(['opus'], { type: 'audio/webm' })
+const pcm: PcmDecoder = async () => [new Float32Array(4410).fill(0.25)]
 
 afterEach(() => vi.useRealTimers())
 
-describe('WasmAacEncoder', () => {
-  it('loads once for every recording, prepared or not, and encodes each', async () => {
+describe('WorkerAacEncoder', () => {
+  it('starts one worker for every recording, prepared or not, and encodes each', async () => {
     const { load, loads } = loader()
-    const encoder = new WasmAacEncoder(load)
+    const encoder = new WorkerAacEncoder(pcm, load)
     encoder.prepare()
     encoder.prepare()
     const first = encoder.encode(recording(), defaultRecordConfig)
     const second = encoder.encode(recording(), defaultRecordConfig)
-    const ffmpeg = new FakeFfmpeg()
-    loads[0]!.resolve(ffmpeg)
+    const session = new FakeSession()
+    loads[0]!.resolve(session)
     expect((await first).type).toBe('audio/aac')
     await second
     expect(load).toHaveBeenCalledTimes(1)
-    expect(ffmpeg.runs).toHaveLength(2)
+    expect(session.runs).toEqual([4410, 4410])
   })
 
-  it('a load that fails is told as an unavailable encoder, and the next recording loads again', async () => {
+  it('a worker that cannot load is told as an unavailable encoder, and the next recording starts it again', async () => {
     const { load, loads } = loader()
-    const encoder = new WasmAacEncoder(load)
+    const encoder = new WorkerAacEncoder(pcm, load)
     const failed = encoder.encode(recording(), defaultRecordConfig)
     loads[0]!.reject(new Error('network'))
     await expect(failed).rejects.toBeInstanceOf(EncoderUnavailableError)
     const retried = encoder.encode(recording(), defaultRecordConfig)
     await vi.waitFor(() => expect(loads).toHaveLength(2))
-    loads[1]!.resolve(new FakeFfmpeg())
+    loads[1]!.resolve(new FakeSession())
     await expect(retried).resolves.toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    { what: 'a recording the browser cannot read', decode: (async () => Promise.reject(new Error('bad data'))) as PcmDecoder, unavailable: false },
+    { what: 'an empty recording', decode: (async () => [new Float32Array(0)]) as PcmDecoder, unavailable: false },
+    { what: 'a browser that cannot decode at all', decode: undefined, unavailable: true },
+  ])('$what fails the recording (unavailable encoder: $unavailable)', async ({ decode, unavailable }) => {
+    const encoder = new WorkerAacEncoder(decode, async () => new FakeSession())
+    const error = await encoder.encode(recording(), defaultRecordConfig).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(Error)
+    expect(error instanceof EncoderUnavailableError).toBe(unavailable)
   })
 
   it('ends its worker after the idle time, but not while it encodes', async () => {
     vi.useFakeTimers()
     const { load, loads } = loader()
-    const encoder = new WasmAacEncoder(load, 1000)
-    const ffmpeg = new FakeFfmpeg()
+    const encoder = new WorkerAacEncoder(pcm, load, 1000)
+    const session = new FakeSession()
     encoder.prepare()
-    loads[0]!.resolve(ffmpeg)
+    loads[0]!.resolve(session)
     await vi.advanceTimersByTimeAsync(900)
     // A recording restarts the idle time.
     await encoder.encode(recording(), defaultRecordConfig)
     await vi.advanceTimersByTimeAsync(900)
-    expect(ffmpeg.terminated).toBe(false)
+    expect(session.terminated).toBe(false)
     await vi.advanceTimersByTimeAsync(200)
-    expect(ffmpeg.terminated).toBe(true)
+    expect(session.terminated).toBe(true)
     expect(encoder.holding).toBe(false)
   })
 
-  it('a release while it still loads ends the worker when it arrives', async () => {
+  it('a release while it still starts ends the worker when it arrives', async () => {
     const { load, loads } = loader()
-    const encoder = new WasmAacEncoder(load)
+    const encoder = new WorkerAacEncoder(pcm, load)
     encoder.prepare()
     encoder.release()
-    const ffmpeg = new FakeFfmpeg()
-    loads[0]!.resolve(ffmpeg)
-    await vi.waitFor(() => expect(ffmpeg.terminated).toBe(true))
+    const session = new FakeSession()
+    loads[0]!.resolve(session)
+    await vi.waitFor(() => expect(session.terminated).toBe(true))
     expect(encoder.holding).toBe(false)
+  })
+})
+
+/** A Worker stand-in that runs the encoder's worker module in this thread. */
+async function inThreadWorker(options: { loads?: boolean } = {}) {
+  const toPage: ((event: MessageEvent<EncodeReply>) => void)[] = []
+  const onError: ((event: Event) => void)[] = []
+  const toWorker: ((event: MessageEvent<EncodeRequest>) => void)[] = []
+  let terminated = false
+  // As a real worker's, what it posts before the page listens waits for the page.
+  const early: EncodeReply[] = []
+  const send = (data: EncodeReply) => !terminated && toPage.forEach((listener) => listener({ data } as MessageEvent<EncodeReply>))
+  const deliver = (data: EncodeReply) => queueMicrotask(() => (toPage.length === 0 ? early.push(data) : send(data)))
+  const worker: WorkerLike = {
+    postMessage: (message) => queueMicrotask(() => toWorker.forEach((listener) => listener({ data: structuredClone(message) } as MessageEvent<EncodeRequest>))),
+    addEventListener: (type: 'message' | 'error', listener: never) => {
+      if (type === 'error') {
+        onError.push(listener)
+        // A script that cannot load fails once the page listens.
+        if (options.loads === false) queueMicrotask(() => (listener as (event: Event) => void)(new Event('error')))
+        return
+      }
+      toPage.push(listener)
+      queueMicrotask(() => early.splice(0).forEach(send))
+    },
+    terminate: () => void (terminated = true),
+  }
+  if (options.loads !== false) {
+    vi.stubGlobal('self', { addEventListener: (_: string, listener: (typeof toWorker)[number]) => toWorker.push(listener), postMessage: deliver })
+    vi.resetModules()
+    await import('./aac_lc/worker')
+    vi.unstubAllGlobals()
+  }
+  return { worker, crash: () => onError.forEach((listener) => listener(new Event('error'))), terminated: () => terminated }
+}
+
+describe('the encoder worker', () => {
+  it('answers each recording with its own ADTS stream', async () => {
+    const { worker } = await inThreadWorker()
+    const session = await startEncoderWorker(worker)
+    const config = { ...defaultRecordConfig, numChannels: 1 }
+    const [short, long] = await Promise.all([session.encode([new Float32Array(1000)], config), session.encode([new Float32Array(5000)], config)])
+    // One frame per 1,024 samples and one more, each behind a header.
+    const frames = (bytes: Uint8Array) => {
+      let count = 0
+      for (let at = 0; at < bytes.length; count++) at += ((bytes[at + 3]! & 3) << 11) | (bytes[at + 4]! << 3) | (bytes[at + 5]! >> 5)
+      return count
+    }
+    expect([frames(short), frames(long)]).toEqual([2, 6])
+    expect(short[2]).toBe(0x50)
+  })
+
+  it('a failed encode rejects that recording only', async () => {
+    const { worker } = await inThreadWorker()
+    const session = await startEncoderWorker(worker)
+    const bad = session.encode([new Float32Array(100)], { ...defaultRecordConfig, sampleRate: 8000 })
+    const good = session.encode([new Float32Array(100)], defaultRecordConfig)
+    await expect(bad).rejects.toThrow(/8000/)
+    await expect(good).resolves.toBeInstanceOf(Uint8Array)
+  })
+
+  it('a script that does not load rejects the start; a worker that dies rejects what it still held', async () => {
+    await expect(startEncoderWorker((await inThreadWorker({ loads: false })).worker)).rejects.toThrow(/did not load/)
+    const running = await inThreadWorker()
+    const session = await startEncoderWorker(running.worker)
+    const held = session.encode([new Float32Array(100)], defaultRecordConfig)
+    running.crash()
+    await expect(held).rejects.toThrow(/stopped/)
+    expect(running.terminated()).toBe(true)
+    await expect(session.encode([new Float32Array(100)], defaultRecordConfig)).rejects.toThrow(/ended/)
   })
 })
 
@@ -151,21 +223,21 @@ describe('WebCodecsAacEncoder', () => {
 
 describe('BrowserAacEncoder', () => {
   it.each([
-    ['WebCodecs offers AAC: no WASM is loaded', true, 0],
-    ['WebCodecs has no AAC: the WASM encoder, once', false, 1],
-  ])('%s', async (_, supported, wasmLoads) => {
+    ['WebCodecs offers AAC: no worker is started', true, 0],
+    ['WebCodecs has no AAC: the app\'s own encoder, one worker', false, 1],
+  ])('%s', async (_, supported, workers) => {
     const { host } = webCodecs(supported)
-    const load = vi.fn(async () => new FakeFfmpeg())
-    const encoder = new BrowserAacEncoder(host, new WasmAacEncoder(load))
+    const load = vi.fn(async () => new FakeSession())
+    const encoder = new BrowserAacEncoder(host, new WorkerAacEncoder(pcm, load))
     encoder.prepare(defaultRecordConfig)
     await encoder.encode(recording(), defaultRecordConfig)
     await encoder.encode(recording(), defaultRecordConfig)
-    expect(load).toHaveBeenCalledTimes(wasmLoads)
+    expect(load).toHaveBeenCalledTimes(workers)
   })
 
-  it('without WebCodecs at all it uses the WASM encoder', async () => {
-    const load = vi.fn(async () => new FakeFfmpeg())
-    await new BrowserAacEncoder(undefined, new WasmAacEncoder(load)).encode(recording(), defaultRecordConfig)
+  it('without WebCodecs at all it uses the app\'s own encoder', async () => {
+    const load = vi.fn(async () => new FakeSession())
+    await new BrowserAacEncoder(undefined, new WorkerAacEncoder(pcm, load)).encode(recording(), defaultRecordConfig)
     expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,6 @@
 import { adtsStream, parseAudioSpecificConfig, sampleRateIndexOf, type AacStreamInfo } from './adts'
 import type { RecordConfig } from './audio_recorder'
+import type { EncodeReply, EncodeRequest } from './aac_lc/messages'
 import { setAppAacEncoder, sharedAacEncoder } from './shared_encoder'
 
 /** Turns a recording of any format the browser can write into raw AAC (ADTS frames). */
@@ -22,60 +23,113 @@ export class EncoderUnavailableError extends Error {
   }
 }
 
-/** The encoder's command line for one recording: AAC-LC at the asked rate, sample rate and channels, in ADTS. */
-export function aacArguments(input: string, output: string, config: RecordConfig): string[] {
-  return ['-i', input, '-vn', '-c:a', 'aac', '-profile:a', 'aac_low', '-b:a', String(config.bitRate), '-ar', String(config.sampleRate), '-ac', String(config.numChannels), '-f', 'adts', output]
-}
-
-/** What the WASM encoder is used through. */
-export interface FfmpegSession {
-  writeFile(path: string, data: Uint8Array): Promise<unknown>
-  exec(args: string[]): Promise<number>
-  readFile(path: string): Promise<Uint8Array | string>
-  deleteFile(path: string): Promise<unknown>
-  /** Ends its worker. */
+/** The encoder's worker, as the page talks to it. */
+export interface EncoderSession {
+  /** The samples (one array per channel) as an ADTS stream. */
+  encode(channels: Float32Array[], config: RecordConfig): Promise<Uint8Array<ArrayBuffer>>
+  /** Ends its worker; whatever it still encodes is rejected. */
   terminate(): void
 }
 
-/** Loads the WASM build of FFmpeg from the app's own origin (bundled from the npm packages). */
-async function loadFfmpeg(): Promise<FfmpegSession> {
-  const [{ FFmpeg }, core, wasm] = await Promise.all([import('@ffmpeg/ffmpeg'), import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?url')])
-  const ffmpeg = new FFmpeg()
-  try {
-    await ffmpeg.load({ coreURL: core.default, wasmURL: wasm.default })
-  } catch (error) {
-    ffmpeg.terminate()
-    throw error
-  }
-  return ffmpeg
+/** What the worker's end of the line needs of a Worker. */
+export interface WorkerLike {
+  postMessage(message: EncodeRequest, transfer: Transferable[]): void
+  addEventListener(type: 'message', listener: (event: MessageEvent<EncodeReply>) => void): void
+  addEventListener(type: 'error', listener: (event: Event) => void): void
+  terminate(): void
 }
 
-/** How long a loaded WASM encoder is kept without a recording to encode. */
-export const WASM_IDLE_MS = 120_000
+/** Starts the encoder's worker; settles once its script runs, rejects when it cannot load. */
+export function startEncoderWorker(worker: WorkerLike): Promise<EncoderSession> {
+  return new Promise((resolve, reject) => {
+    const pending = new Map<number, { resolve: (adts: Uint8Array<ArrayBuffer>) => void; reject: (error: Error) => void }>()
+    let ready = false
+    let ended = false
+    let next = 0
+    const end = (error: Error) => {
+      ended = true
+      worker.terminate()
+      for (const job of pending.values()) job.reject(error)
+      pending.clear()
+    }
+    worker.addEventListener('message', ({ data }) => {
+      if ('ready' in data) {
+        ready = true
+        resolve(session)
+        return
+      }
+      const job = pending.get(data.id)
+      pending.delete(data.id)
+      if ('error' in data) job?.reject(new Error(data.error))
+      else job?.resolve(new Uint8Array(data.adts))
+    })
+    worker.addEventListener('error', () => {
+      const error = new Error(ready ? 'AAC encoder stopped' : 'AAC encoder script did not load')
+      end(error)
+      if (!ready) reject(error)
+    })
+    const session: EncoderSession = {
+      encode: (channels, config) =>
+        new Promise((resolveJob, rejectJob) => {
+          if (ended) return rejectJob(new Error('AAC encoder ended'))
+          const id = ++next
+          pending.set(id, { resolve: resolveJob, reject: rejectJob })
+          // Copies: the decoded buffers stay the page's.
+          const copies = channels.map((samples) => samples.slice())
+          worker.postMessage({ id, channels: copies, settings: { sampleRate: config.sampleRate, channels: config.numChannels, bitRate: config.bitRate } }, copies.map((samples) => samples.buffer))
+        }),
+      terminate: () => end(new Error('AAC encoder ended')),
+    }
+  })
+}
+
+function loadWorker(): Promise<EncoderSession> {
+  try {
+    return startEncoderWorker(new Worker(new URL('./aac_lc/worker.ts', import.meta.url), { type: 'module' }))
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+  }
+}
+
+/** The recording's samples at `sampleRate`, one array per channel. */
+export type PcmDecoder = (recording: Blob, sampleRate: number) => Promise<Float32Array[]>
+
+export function browserPcmDecoder(): PcmDecoder | undefined {
+  if (typeof globalThis.OfflineAudioContext !== 'function') return undefined
+  return async (recording, sampleRate) => {
+    // An offline context decodes into its own sample rate.
+    const buffer = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(await recording.arrayBuffer())
+    return Array.from({ length: buffer.numberOfChannels }, (_, channel) => buffer.getChannelData(channel))
+  }
+}
+
+/** How long the encoder's worker is kept without a recording to encode. */
+export const ENCODER_IDLE_MS = 120_000
 
 /**
- * FFmpeg's own AAC encoder in WASM. 32 MB to fetch and compile, so the app keeps one: loaded
- * when voice input is chosen, shared by every chat, ended after a while unused and at logout.
+ * The app's own AAC-LC encoder in a worker, so a recording is encoded off the page's thread.
+ * Its script is small, but the app still keeps one: started when voice input is chosen, shared
+ * by every chat, ended after a while unused and at logout.
  */
-export class WasmAacEncoder implements AacEncoder {
-  private loading: Promise<FfmpegSession> | undefined
+export class WorkerAacEncoder implements AacEncoder {
+  private loading: Promise<EncoderSession> | undefined
   private idle: ReturnType<typeof setTimeout> | undefined
   private busy = 0
-  private runs = 0
 
   constructor(
-    private readonly load: () => Promise<FfmpegSession> = loadFfmpeg,
-    private readonly idleMs = WASM_IDLE_MS,
+    private readonly decode: PcmDecoder | undefined = browserPcmDecoder(),
+    private readonly load: () => Promise<EncoderSession> = loadWorker,
+    private readonly idleMs = ENCODER_IDLE_MS,
   ) {}
 
-  private session(): Promise<FfmpegSession> {
+  private session(): Promise<EncoderSession> {
     if (this.loading) return this.loading
     const loading = this.load()
     this.loading = loading
     loading.then(
-      (ffmpeg) => {
+      (worker) => {
         // Released while it loaded: nobody holds it any more.
-        if (this.loading !== loading) ffmpeg.terminate()
+        if (this.loading !== loading) worker.terminate()
         else this.restartIdle()
       },
       // A failed load is tried again at the next recording.
@@ -101,26 +155,20 @@ export class WasmAacEncoder implements AacEncoder {
     if (this.idle !== undefined) clearTimeout(this.idle)
     this.idle = undefined
     try {
-      let ffmpeg: FfmpegSession
+      if (!this.decode) throw new EncoderUnavailableError(new Error('this browser cannot decode its own recording'))
+      const loading = this.session()
+      // The decode runs while the worker may still be arriving.
+      const decoded = this.decode(recording, config.sampleRate)
+      let worker: EncoderSession
       try {
-        ffmpeg = await this.session()
+        worker = await loading
       } catch (error) {
+        decoded.catch(() => undefined)
         throw new EncoderUnavailableError(error)
       }
-      this.runs += 1
-      const input = `in${this.runs}`
-      const output = `out${this.runs}.aac`
-      try {
-        await ffmpeg.writeFile(input, new Uint8Array(await recording.arrayBuffer()))
-        const code = await ffmpeg.exec(aacArguments(input, output, config))
-        if (code !== 0) throw new Error(`AAC encoding failed (${code})`)
-        const data = await ffmpeg.readFile(output)
-        if (typeof data === 'string' || data.byteLength === 0) throw new Error('AAC encoding gave no audio')
-        return new Blob([new Uint8Array(data)], { type: AAC_MIME_TYPE })
-      } finally {
-        await ffmpeg.deleteFile(input).catch(() => undefined)
-        await ffmpeg.deleteFile(output).catch(() => undefined)
-      }
+      const channels = await decoded
+      if (channels.length === 0 || channels[0]!.length === 0) throw new Error('recording holds no audio')
+      return new Blob([await worker.encode(channels, config)], { type: AAC_MIME_TYPE })
     } finally {
       this.busy -= 1
       if (this.loading) this.restartIdle()
@@ -133,10 +181,10 @@ export class WasmAacEncoder implements AacEncoder {
     const loading = this.loading
     this.loading = undefined
     // A load still under way is ended when it arrives (see session()).
-    void loading?.then((ffmpeg) => ffmpeg.terminate()).catch(() => undefined)
+    void loading?.then((worker) => worker.terminate()).catch(() => undefined)
   }
 
-  /** True while a loaded or loading encoder is held (tests). */
+  /** True while a started or starting worker is held (tests). */
   get holding(): boolean {
     return this.loading !== undefined
   }
@@ -152,20 +200,13 @@ export interface WebCodecsHost {
 
 export function browserWebCodecs(): WebCodecsHost | undefined {
   const scope = globalThis
-  if (typeof scope.AudioEncoder !== 'function' || typeof scope.AudioData !== 'function' || typeof scope.OfflineAudioContext !== 'function') return undefined
-  return {
-    AudioEncoder: scope.AudioEncoder,
-    AudioData: scope.AudioData,
-    decode: async (recording, sampleRate) => {
-      // An offline context decodes into its own sample rate.
-      const buffer = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(await recording.arrayBuffer())
-      return Array.from({ length: buffer.numberOfChannels }, (_, channel) => buffer.getChannelData(channel))
-    },
-  }
+  const decode = browserPcmDecoder()
+  if (typeof scope.AudioEncoder !== 'function' || typeof scope.AudioData !== 'function' || !decode) return undefined
+  return { AudioEncoder: scope.AudioEncoder, AudioData: scope.AudioData, decode }
 }
 
 function webCodecsConfig(config: RecordConfig): AudioEncoderConfig {
-  // Raw frames: the ADTS headers are ours, the same as the WASM encoder writes.
+  // Raw frames: the ADTS headers are ours, the same as the app's own encoder writes.
   return { codec: 'mp4a.40.2', sampleRate: config.sampleRate, numberOfChannels: config.numChannels, bitrate: config.bitRate, aac: { format: 'aac' } }
 }
 
@@ -237,14 +278,14 @@ function bytesOf(source: AllowSharedBufferSource): Uint8Array {
 
 /**
  * The browser's own encoder where WebCodecs offers AAC at the recording's settings, else the
- * WASM one. The choice is made once per setting.
+ * app's own in a worker. The choice is made once per setting.
  */
 export class BrowserAacEncoder implements AacEncoder {
   private readonly choices = new Map<string, Promise<AacEncoder>>()
 
   constructor(
     private readonly webCodecs: WebCodecsHost | undefined = browserWebCodecs(),
-    readonly wasm: WasmAacEncoder = new WasmAacEncoder(),
+    readonly fallback: WorkerAacEncoder = new WorkerAacEncoder(),
   ) {}
 
   private choose(config: RecordConfig): Promise<AacEncoder> {
@@ -252,7 +293,7 @@ export class BrowserAacEncoder implements AacEncoder {
     let choice = this.choices.get(key)
     if (!choice) {
       const host = this.webCodecs
-      choice = webCodecsEncodesAac(host, config).then((native) => (native && host ? new WebCodecsAacEncoder(host) : this.wasm))
+      choice = webCodecsEncodesAac(host, config).then((native) => (native && host ? new WebCodecsAacEncoder(host) : this.fallback))
       this.choices.set(key, choice)
     }
     return choice
@@ -267,7 +308,7 @@ export class BrowserAacEncoder implements AacEncoder {
   }
 
   release(): void {
-    this.wasm.release()
+    this.fallback.release()
   }
 }
 

@@ -4,7 +4,7 @@ import { MemoryRecordingFiles, RecordingNotEncodedError, defaultRecordConfig } f
 import { EncoderUnavailableError, type AacEncoder } from './aac_encoder'
 import { WebAudioRecorder, type RecorderHost } from './web'
 
-/** Stands in for the WASM encoder: records what it got and answers a marked AAC file. */
+/** Stands in for the AAC encoder: records what it got and answers a marked AAC file. */
 class FakeAacEncoder implements AacEncoder {
   readonly inputs: { type: string; bitRate: number }[] = []
   fail: Error | undefined
