@@ -127,17 +127,12 @@ describe('ConversationItem: layout', () => {
     ['an own message: the own picture', send, DOCTOR, '/up/me.png'],
     ['a received message: the cached sender\'s picture', receive, DOCTOR, '/up/d.png'],
     ['a received message of a sender not cached: the head drawing only', receive, '999', undefined],
-  ])('shows as avatar, for %s', async (_name, direction, sender, path) => {
+  ])('shows as avatar, for %s', (_name, direction, sender, path) => {
     const wrapper = row({ messageType: ImMessageType.text, direction, senderUserId: sender, text: 'hi' })
-    const avatar = wrapper.get('[data-test="chat-avatar"]')
-    const picture = avatar.find('img')
-    expect(picture.exists() ? picture.attributes('src') : undefined).toBe(path === undefined ? undefined : ApiPath.imageUrl(path))
-    if (!picture.exists()) return
-    // Hidden (the head drawing shows) until the picture has loaded.
-    expect(picture.classes()).not.toContain('chat-avatar__picture--shown')
-    expect(picture.attributes('loading')).toBe('lazy')
-    await picture.trigger('load')
-    expect(picture.classes()).toContain('chat-avatar__picture--shown')
+    const avatar = wrapper.get<HTMLElement>('[data-test="chat-avatar"]').element
+    // The picture lies over the head drawing, which shows while it loads and when it fails.
+    expect(avatar.style.getPropertyValue('--chat-avatar-picture')).toBe(path === undefined ? '' : `url("${ApiPath.imageUrl(path)}")`)
+    expect(avatar.children).toHaveLength(0)
   })
 
   it.each([
