@@ -329,6 +329,29 @@ describe('ConversationItem: long press', () => {
     expect(wrapper.emitted('longPress')).toBeUndefined()
   })
 
+  it('listens on a row for the press to start only, and for its moves only while it lasts', async () => {
+    const listening: [Element, string][] = []
+    const add = Element.prototype.addEventListener
+    const remove = Element.prototype.removeEventListener
+    vi.spyOn(Element.prototype, 'addEventListener').mockImplementation(function (this: Element, type, ...rest) {
+      listening.push([this, type])
+      add.call(this, type, ...rest)
+    })
+    vi.spyOn(Element.prototype, 'removeEventListener').mockImplementation(function (this: Element, type, ...rest) {
+      const at = listening.findIndex(([element, t]) => element === this && t === type)
+      if (at >= 0) listening.splice(at, 1)
+      remove.call(this, type, ...rest)
+    })
+    const wrapper = row({ messageType: ImMessageType.text, direction: receive, senderUserId: DOCTOR, text: 'hi' })
+    const bubble = wrapper.get('[data-test="message-bubble"]')
+    const listened = () => listening.filter(([element]) => element === bubble.element).map(([, type]) => type).sort()
+    expect(listened()).toEqual(['click', 'contextmenu', 'pointerdown'])
+    await bubble.trigger('pointerdown', { clientX: 1, clientY: 1 })
+    expect(listened()).toEqual(['click', 'contextmenu', 'pointercancel', 'pointerdown', 'pointerleave', 'pointermove', 'pointerup'])
+    await bubble.trigger('pointerup')
+    expect(listened()).toEqual(['click', 'contextmenu', 'pointerdown'])
+  })
+
   it('reports a right click as a long press', async () => {
     const wrapper = row(message)
     await wrapper.get('[data-test="message-bubble"]').trigger('contextmenu', { clientX: 5, clientY: 6 })
