@@ -19,6 +19,7 @@ import { CallMediaKind } from '@/platform/call/call_engine'
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '@/platform/audio_player'
 import { ImConversationType, ImMessageDirection, ImMessageType, ImSentStatus, type ImMessage } from '@/platform/im'
 import ConversationItem from './ConversationItem.vue'
+import ConversationMessageContent from './ConversationMessageContent.vue'
 import { CALL_NOT_ALLOWED, USER_TYPE_MISSING, VOICE_FILE_MISSING } from './message_actions'
 import { LONG_PRESS_MS } from './press_gesture'
 
@@ -133,6 +134,12 @@ describe('ConversationItem: layout', () => {
     // The picture lies over the head drawing, which shows while it loads and when it fails.
     expect(avatar.style.getPropertyValue('--chat-avatar-picture')).toBe(path === undefined ? '' : `url("${ApiPath.imageUrl(path)}")`)
     expect(avatar.children).toHaveLength(0)
+  })
+
+  it.each([send, receive])('draws a text bubble of direction %s as the message content does', (direction) => {
+    const message: ImMessage = { messageType: ImMessageType.text, direction, senderUserId: DOCTOR, text: '今天 <b>120/80</b>' }
+    const content = mount(ConversationMessageContent, { props: { message } })
+    expect(row(message).get('[data-test="message-content"]').html()).toBe(content.html())
   })
 
   it.each([
