@@ -464,7 +464,8 @@ async function liveMessages() {
     return costs
   })
   await context.close()
-  figure(`one chat row mounted and laid out (median of ${rowCost.length} jumps)`, median(rowCost.map((c) => c.row)), 1, (v) => `${v.toFixed(2)} ms`, `, script ${median(rowCost.map((c) => c.script)).toFixed(2)} ms of it`)
+  // A screenful, ten rows, within the 20 ms of a frame.
+  figure(`one chat row mounted and laid out (median of ${rowCost.length} jumps)`, median(rowCost.map((c) => c.row)), 2, (v) => `${v.toFixed(2)} ms`, `, script ${median(rowCost.map((c) => c.script)).toFixed(2)} ms of it`)
   figure(`IM requests per live message (${floodRequests} for ${COUNT}, in ${seconds.toFixed(1)} s)`, floodRequests / COUNT, 2, (v) => v.toFixed(2))
   figure(`frame p50 while ${COUNT} live messages arrive (${frames.length} frames)`, median(frames), 20, ms)
   figure(`longest task while a burst of ${BURST} arrives (${burstTasks.length} tasks over 50 ms)`, burstTasks.length ? Math.max(...burstTasks) : 0, 100, ms)
