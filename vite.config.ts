@@ -9,6 +9,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp-policy'
 import { designPoints } from './scripts/postcss-design-points.mjs'
 import { iconFontFile, remoteFontSourcesDropped } from './scripts/icon-font-file.mjs'
 import { prebundledDeps } from './scripts/prebundled-deps'
+import { compiledOnLoad } from './scripts/compiled-on-load'
 
 export default defineConfig({
   plugins: [
@@ -41,10 +42,9 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rolldownOptions: {
-      plugins: [iconFontFile()],
       // The chat's code is loaded ahead while the app is idle; this hint has the browser compile
       // all of it then too, rather than function by function during the first open.
-      output: { postBanner: (chunk) => (chunk.name === 'ConversationPage' ? '//# allFunctionsCalledOnLoad' : '') },
+      plugins: [iconFontFile(), compiledOnLoad('ConversationPage')],
     },
   },
   test: {

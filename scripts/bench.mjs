@@ -443,7 +443,29 @@ async function liveMessages() {
   // Let the loads the burst asks for (receipts, unread count, the conversation list) run too.
   await new Promise((r) => setTimeout(r, 2500))
   const burstTasks = await page.evaluate(() => window.__longTasks)
+  // What a row costs to mount and lay out: the list jumped to rows not drawn yet, a screenful and
+  // its overscan at a time, timed from the scroll to the laid-out page (the paint left out).
+  const rowCost = await chat.locator('[data-test="conversation-view"]').evaluate(async (scroller) => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+    const costs = []
+    for (let i = 1; i <= 12; i += 1) {
+      await settle()
+      const before = new Set(scroller.querySelectorAll('[data-row-key]'))
+      const started = performance.now()
+      scroller.scrollTop = -3000 * i
+      scroller.dispatchEvent(new Event('scroll'))
+      await Promise.resolve()
+      const scripted = performance.now() - started
+      void scroller.scrollHeight
+      const spent = performance.now() - started
+      const mounted = [...scroller.querySelectorAll('[data-row-key]')].filter((row) => !before.has(row)).length
+      if (mounted > 0) costs.push({ row: spent / mounted, script: scripted / mounted })
+    }
+    return costs
+  })
   await context.close()
+  // A screenful, ten rows, within the 20 ms of a frame.
+  figure(`one chat row mounted and laid out (median of ${rowCost.length} jumps)`, median(rowCost.map((c) => c.row)), 2, (v) => `${v.toFixed(2)} ms`, `, script ${median(rowCost.map((c) => c.script)).toFixed(2)} ms of it`)
   figure(`IM requests per live message (${floodRequests} for ${COUNT}, in ${seconds.toFixed(1)} s)`, floodRequests / COUNT, 2, (v) => v.toFixed(2))
   figure(`frame p50 while ${COUNT} live messages arrive (${frames.length} frames)`, median(frames), 20, ms)
   figure(`longest task while a burst of ${BURST} arrives (${burstTasks.length} tasks over 50 ms)`, burstTasks.length ? Math.max(...burstTasks) : 0, 100, ms)

@@ -38,7 +38,7 @@ function isUnstoredSend(message: ImMessage): message is ImMessage & { sendKey: s
  * would scroll past unseen within a frame are never drawn, and the frames between stay free
  * for scrolling and typing.
  */
-export const FLOOD_INTAKE_MS = 300
+export const FLOOD_INTAKE_MS = 100
 /** More than this many messages in one intake count as a flood. */
 export const FLOOD_ROWS = 10
 

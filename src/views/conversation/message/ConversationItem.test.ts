@@ -19,6 +19,7 @@ import { CallMediaKind } from '@/platform/call/call_engine'
 import { FakeAudioPlayerFactory, setAudioPlayerFactory } from '@/platform/audio_player'
 import { ImConversationType, ImMessageDirection, ImMessageType, ImSentStatus, type ImMessage } from '@/platform/im'
 import ConversationItem from './ConversationItem.vue'
+import ConversationMessageContent from './ConversationMessageContent.vue'
 import { CALL_NOT_ALLOWED, USER_TYPE_MISSING, VOICE_FILE_MISSING } from './message_actions'
 import { LONG_PRESS_MS } from './press_gesture'
 
@@ -127,17 +128,18 @@ describe('ConversationItem: layout', () => {
     ['an own message: the own picture', send, DOCTOR, '/up/me.png'],
     ['a received message: the cached sender\'s picture', receive, DOCTOR, '/up/d.png'],
     ['a received message of a sender not cached: the head drawing only', receive, '999', undefined],
-  ])('shows as avatar, for %s', async (_name, direction, sender, path) => {
+  ])('shows as avatar, for %s', (_name, direction, sender, path) => {
     const wrapper = row({ messageType: ImMessageType.text, direction, senderUserId: sender, text: 'hi' })
-    const avatar = wrapper.get('[data-test="chat-avatar"]')
-    const picture = avatar.find('img')
-    expect(picture.exists() ? picture.attributes('src') : undefined).toBe(path === undefined ? undefined : ApiPath.imageUrl(path))
-    if (!picture.exists()) return
-    // Hidden (the head drawing shows) until the picture has loaded.
-    expect(picture.classes()).not.toContain('chat-avatar__picture--shown')
-    expect(picture.attributes('loading')).toBe('lazy')
-    await picture.trigger('load')
-    expect(picture.classes()).toContain('chat-avatar__picture--shown')
+    const avatar = wrapper.get<HTMLElement>('[data-test="chat-avatar"]').element
+    // The picture lies over the head drawing, which shows while it loads and when it fails.
+    expect(avatar.style.getPropertyValue('--chat-avatar-picture')).toBe(path === undefined ? '' : `url("${ApiPath.imageUrl(path)}")`)
+    expect(avatar.children).toHaveLength(0)
+  })
+
+  it.each([send, receive])('draws a text bubble of direction %s as the message content does', (direction) => {
+    const message: ImMessage = { messageType: ImMessageType.text, direction, senderUserId: DOCTOR, text: '今天 <b>120/80</b>' }
+    const content = mount(ConversationMessageContent, { props: { message } })
+    expect(row(message).get('[data-test="message-content"]').html()).toBe(content.html())
   })
 
   it.each([
@@ -332,6 +334,29 @@ describe('ConversationItem: long press', () => {
     for (const [type, clientX, clientY] of events) await bubble.trigger(type, { clientX, clientY })
     vi.advanceTimersByTime(LONG_PRESS_MS * 2)
     expect(wrapper.emitted('longPress')).toBeUndefined()
+  })
+
+  it('listens on a row for the press to start only, and for its moves only while it lasts', async () => {
+    const listening: [Element, string][] = []
+    const add = Element.prototype.addEventListener
+    const remove = Element.prototype.removeEventListener
+    vi.spyOn(Element.prototype, 'addEventListener').mockImplementation(function (this: Element, type, ...rest) {
+      listening.push([this, type])
+      add.call(this, type, ...rest)
+    })
+    vi.spyOn(Element.prototype, 'removeEventListener').mockImplementation(function (this: Element, type, ...rest) {
+      const at = listening.findIndex(([element, t]) => element === this && t === type)
+      if (at >= 0) listening.splice(at, 1)
+      remove.call(this, type, ...rest)
+    })
+    const wrapper = row({ messageType: ImMessageType.text, direction: receive, senderUserId: DOCTOR, text: 'hi' })
+    const bubble = wrapper.get('[data-test="message-bubble"]')
+    const listened = () => listening.filter(([element]) => element === bubble.element).map(([, type]) => type).sort()
+    expect(listened()).toEqual(['click', 'contextmenu', 'pointerdown'])
+    await bubble.trigger('pointerdown', { clientX: 1, clientY: 1 })
+    expect(listened()).toEqual(['click', 'contextmenu', 'pointercancel', 'pointerdown', 'pointerleave', 'pointermove', 'pointerup'])
+    await bubble.trigger('pointerup')
+    expect(listened()).toEqual(['click', 'contextmenu', 'pointerdown'])
   })
 
   it('reports a right click as a long press', async () => {

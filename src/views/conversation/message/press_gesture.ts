@@ -36,6 +36,7 @@ function axisPlacement(at: number, length: number, room: number): { start: numbe
 }
 
 export const LONG_PRESS_MS = 500
+const END_EVENTS = ['pointerup', 'pointercancel', 'pointerleave'] as const
 // A finger that wanders further than this is scrolling, not pressing.
 const SLOP_PX = 10
 
@@ -86,6 +87,21 @@ export class PressGesture {
 
   dispose(): void {
     this.cancelTimer()
+  }
+
+  /**
+   * Follows the press that went down on `element` until it lifts, leaves or is cancelled. The
+   * element listens for moves only while pressed: a chat row carries one listener, not five.
+   */
+  follow(element: HTMLElement): void {
+    const onMove = (event: PointerEvent) => this.move({ x: event.clientX, y: event.clientY })
+    const onEnd = () => {
+      this.up()
+      element.removeEventListener('pointermove', onMove)
+      for (const type of END_EVENTS) element.removeEventListener(type, onEnd)
+    }
+    element.addEventListener('pointermove', onMove)
+    for (const type of END_EVENTS) element.addEventListener(type, onEnd)
   }
 
   private fire(): void {
