@@ -14,7 +14,7 @@ export const UNPAID_ORDERS = 0
  * after an answer about them was lost; undefined when they could not all be read.
  */
 export function readOrders(goodsType: GoodsType, filter: number): Promise<Order[] | undefined> {
-  return readPages(orderPagePaths[goodsType], Order.fromJson, { state: filter })
+  return readPages(orderPagePaths[goodsType], Order.fromJson, { params: { state: filter } })
 }
 
 /** States in which an order has not been paid (or never will be). */
@@ -33,7 +33,7 @@ export type PaymentState = 'paid' | 'unpaid' | 'unknown'
 /** Whether the order of that number has been paid, as the backend's order list says now. */
 export async function paymentStateOf(goodsType: GoodsType, orderNo: string): Promise<PaymentState> {
   const has = (orders: readonly Order[]) => orders.some((o) => o.orderNo === orderNo)
-  const orders = await readPages(orderPagePaths[goodsType], Order.fromJson, { state: ALL_ORDERS }, has)
+  const orders = await readPages(orderPagePaths[goodsType], Order.fromJson, { params: { state: ALL_ORDERS }, enough: has })
   const order = orders?.find((o) => o.orderNo === orderNo)
   if (order === undefined || order.state === OrderState.paying) return 'unknown'
   return NOT_PAID.includes(order.state) ? 'unpaid' : 'paid'

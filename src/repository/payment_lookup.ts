@@ -12,6 +12,6 @@ const MONEY_IN = 0
  */
 export async function balancePaymentStateOf(orderNo: string): Promise<PaymentState> {
   const charged = (p: Payment) => p.orderNo === orderNo && p.type !== MONEY_IN
-  const payments = await readPages('/api/payments/page', Payment.fromJson, { mType: -1, type: -1, mold: 2 }, (items) => items.some(charged))
+  const payments = await readPages('/api/payments/page', Payment.fromJson, { params: { mType: -1, type: -1, mold: 2 }, enough: (items) => items.some(charged) })
   return payments?.some(charged) === true ? 'paid' : 'unknown'
 }

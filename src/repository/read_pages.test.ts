@@ -8,7 +8,7 @@ vi.mock('@/global/tools/dialog_utils', () => ({
 }))
 
 const pageOf = (call: FakeCall) => Number(call.params.find(([name]) => name === 'pageNumber')?.[1])
-const read = (enough?: (items: readonly number[]) => boolean) => readPages('/api/test/page', (json) => intCodec.decode(json), { state: 0 }, enough)
+const read = (enough?: (items: readonly number[]) => boolean) => readPages('/api/test/page', (json) => intCodec.decode(json), { params: { state: 0 }, enough })
 
 let backend: FakeBackend
 

@@ -5,7 +5,7 @@ import { UserUtils } from '@/global/tools/user_utils'
 import type { Bankcard } from '@/model/wallet/bankcard'
 import { Payment } from '@/model/wallet/payment'
 import { PaymentType } from '@/model/wallet/payment_type'
-import { readPages } from '@/repository/fresh_read'
+import { readPages } from '@/repository/read_pages'
 import { toFen } from '@/views/price/money'
 
 export const WITHDRAWAL_UNCONFIRMED = '未能确认提现结果，请稍后在交易记录中查看'
