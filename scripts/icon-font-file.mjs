@@ -65,6 +65,8 @@ export function withoutRemoteFontSources(css) {
 export function remoteFontSourcesDropped() {
   return {
     name: 'remote-font-sources-dropped',
+    // A build drops them once, from the finished CSS (iconFontFile); the dev server here.
+    apply: 'serve',
     transform(code, id) {
       if (!/\.css(?:$|\?)/.test(id) || !code.includes('@font-face')) return undefined
       const css = withoutRemoteFontSources(code)

@@ -86,13 +86,14 @@ function logAnswer(text: string): void {
   debugLog(isJsonObject(parsed) ? maskedJson(parsed) : `data: ${maskText(text)}`)
 }
 
+/** Calls on the wire now (see `Api.requestsInFlight`). */
+let inFlight = 0
+
 /**
  * The one client of the backend. Every call is a POST whose parameters travel in the query and
  * whose answer is the JSON envelope. A call never rejects: every failure ends as an envelope,
  * so the caller's code after `await` always runs (and a spinner it opened can close).
  */
-let inFlight = 0
-
 export class Api {
   /** Replaced by tests; read at each call. */
   static transport: Transport = (url, init) => fetch(url, init)

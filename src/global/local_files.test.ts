@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { MemoryRecordingFiles, recordingFiles, setAppAacEncoder, setRecordingFiles } from '@/platform/audio_recorder'
 import { DeviceRecordingFiles } from '@/platform/audio_recorder/device_files'
 import { LoginData } from '@/model/account/login_data'
-import { installLocalFiles, releaseVoiceEncoderAtLogout } from './local_files'
+import { installLocalFiles } from './local_files'
 import { UserUtils } from './tools/user_utils'
 
 afterEach(() => {
@@ -36,7 +36,6 @@ describe('the voice encoder', () => {
   it('is ended by a logout, not by a login', async () => {
     const encoder = { prepare: vi.fn(), encode: vi.fn(), release: vi.fn() }
     setAppAacEncoder(encoder)
-    releaseVoiceEncoderAtLogout()
     UserUtils.instance.loginData = LoginData.create({ sessionId: 's1' })
     await nextTick()
     expect(encoder.release).not.toHaveBeenCalled()

@@ -6,6 +6,7 @@ import { LoginData } from '@/model/account/login_data'
 import { User } from '@/model/account/user'
 import { isJsonObject, type Codec, type JsonObject } from '@/model/codec'
 import { CallMessage } from '@/model/conversation/call_message'
+import { releaseAppAacEncoder } from '@/platform/audio_recorder/shared_encoder'
 import { preferencesStore } from '@/platform/preferences'
 import { debugLog } from './debug_log'
 
@@ -203,6 +204,8 @@ export class UserUtils {
     await store.remove(PreferenceKey.user)
     this.loginData = undefined
     this.user = undefined
+    // The voice encoder (a worker and its memory) belongs to the session.
+    releaseAppAacEncoder()
     try {
       await UserUtils.imConnector.disconnect()
     } catch (error) {

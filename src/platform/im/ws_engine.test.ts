@@ -230,4 +230,25 @@ describe('WsImEngine: settling an unconfirmed send', () => {
       [[7, null]],
     ])
   })
+  it.each([
+    ['an unreadable answer (time limit)', (id: number) => `{"id":${id},"code":`],
+    ['an answer without a code', (id: number) => JSON.stringify({ id })],
+  ])("the service's sent event came, then %s: the event is the outcome, no failed copy", async (_case, answer) => {
+    const { engine, slot, service } = playedEngine()
+    await engine.connect('tok', 0)
+    const sending = engine.sendMessage(await text(engine, '在吗'))
+    await vi.waitFor(() => expect(service.sends).toHaveLength(1))
+    service.answerSend(0, answer)
+    expect(await sending).toBe(ImCode.success)
+    await engine.flush()
+    expect(rows(slot)).toEqual([[ImSentStatus.sent, 41, service.sends[0]?.message.sendKey]])
+  })
+
+  it('each send has its own key', async () => {
+    const { engine, service } = playedEngine()
+    await engine.connect('tok', 0)
+    for (const body of ['一', '一']) void engine.sendMessage(await text(engine, body))
+    await vi.waitFor(() => expect(service.sends).toHaveLength(2))
+    expect(new Set(service.sends.map((s) => s.message.sendKey)).size).toBe(2)
+  })
 })
