@@ -576,7 +576,7 @@ async function voiceMessage() {
   await withLimit('the chat', chat.getByText('请发语音', { exact: true }).waitFor({ timeout: 0 }))
   const nativeAac = await page.evaluate(async () => {
     try {
-      return (await AudioEncoder.isConfigSupported({ codec: 'mp4a.40.2', sampleRate: 44100, numberOfChannels: 2, bitrate: 128000 })).supported === true
+      return (await AudioEncoder.isConfigSupported({ codec: 'mp4a.40.2', sampleRate: 44100, numberOfChannels: 2, bitrate: 128000, aac: { format: 'aac' } })).supported === true
     } catch {
       return false
     }

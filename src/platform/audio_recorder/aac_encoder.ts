@@ -25,7 +25,7 @@ export class EncoderUnavailableError extends Error {
 
 /** The encoder's worker, as the page talks to it. */
 export interface EncoderSession {
-  /** The samples (one array per channel) as an ADTS stream. */
+  /** The samples (one array per channel, handed over: their buffers go to the worker) as an ADTS stream. */
   encode(channels: Float32Array[], config: RecordConfig): Promise<Uint8Array<ArrayBuffer>>
   /** Ends its worker; whatever it still encodes is rejected. */
   terminate(): void
@@ -74,9 +74,9 @@ export function startEncoderWorker(worker: WorkerLike): Promise<EncoderSession> 
           if (ended) return rejectJob(new Error('AAC encoder ended'))
           const id = ++next
           pending.set(id, { resolve: resolveJob, reject: rejectJob })
-          // Copies: the decoded buffers stay the page's.
-          const copies = channels.map((samples) => samples.slice())
-          worker.postMessage({ id, channels: copies, settings: { sampleRate: config.sampleRate, channels: config.numChannels, bitRate: config.bitRate } }, copies.map((samples) => samples.buffer))
+          // Handed over, not copied: the page has no further use for the decoded samples.
+          const buffers = [...new Set(channels.map((samples) => samples.buffer))]
+          worker.postMessage({ id, channels, settings: { sampleRate: config.sampleRate, channels: config.numChannels, bitRate: config.bitRate } }, buffers)
         }),
       terminate: () => end(new Error('AAC encoder ended')),
     }
@@ -194,8 +194,7 @@ export class WorkerAacEncoder implements AacEncoder {
 export interface WebCodecsHost {
   AudioEncoder: Pick<typeof AudioEncoder, 'isConfigSupported'> & (new (init: AudioEncoderInit) => AudioEncoder)
   AudioData: new (init: AudioDataInit) => AudioData
-  /** The recording's samples at `sampleRate`, one array per channel. */
-  decode(recording: Blob, sampleRate: number): Promise<Float32Array[]>
+  decode: PcmDecoder
 }
 
 export function browserWebCodecs(): WebCodecsHost | undefined {

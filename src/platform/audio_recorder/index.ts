@@ -7,10 +7,8 @@ import { WebAudioRecorder } from './web'
 
 export * from './audio_recorder'
 export { WebAudioRecorder, browserRecorderHost, preferredTypes, type RecorderHost } from './web'
-export { NativeAudioRecorder } from './native'
 export { FakeAudioRecorder } from './fake'
-export { appAacEncoder, EncoderUnavailableError } from './aac_encoder'
-export { releaseAppAacEncoder, setAppAacEncoder } from './shared_encoder'
+export { setAppAacEncoder } from './shared_encoder'
 export { recordingFiles, setRecordingFiles } from './files'
 
 let factory: (() => AudioRecorder) | undefined

@@ -134,8 +134,7 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async dispose(): Promise<void> {
     this.disposed = true
-    await this.starting
-    await this.discard()
+    await this.cancel()
   }
 
   private async discard(): Promise<void> {
