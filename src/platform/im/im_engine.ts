@@ -62,15 +62,15 @@ export type ImTimeOrder = ValueOf<typeof ImTimeOrder>
 export const ImMessageOperationPolicy = { local: 0, remote: 1, localRemote: 2 } as const
 export type ImMessageOperationPolicy = ValueOf<typeof ImMessageOperationPolicy>
 
-/** How the service treats a custom message: normal ones are stored and counted as unread. */
 /**
  * The engine's link to the service: `connecting` when the connection was lost and the engine
  * is getting it back by itself, `connected` at every connect that worked (an own reconnect
  * included), `disconnected` when it was asked to disconnect.
  */
 export const ImConnectionStatus = { connected: 0, connecting: 1, disconnected: 2 } as const
-export type ImConnectionStatus = (typeof ImConnectionStatus)[keyof typeof ImConnectionStatus]
+export type ImConnectionStatus = ValueOf<typeof ImConnectionStatus>
 
+/** How the service treats a custom message: normal ones are stored and counted as unread. */
 export const ImCustomMessagePolicy = { command: 0, normal: 1, status: 2, storage: 3 } as const
 export type ImCustomMessagePolicy = ValueOf<typeof ImCustomMessagePolicy>
 
