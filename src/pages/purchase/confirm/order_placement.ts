@@ -139,10 +139,10 @@ export class OrderPlacement {
     return readOrders(this.goodsType === GoodsType.rent ? GoodsType.rent : GoodsType.normal, UNPAID_ORDERS)
   }
 
-  /** Looks for the order among the unpaid ones; undefined when they could not be read. */
-  private async _lookFor(lost: LostCreation): Promise<Found | undefined> {
-    const after = await this._unpaid()
-    return after && findCreated(lost, after)
+  /** Looks for the order among the unpaid ones (read now, and handed back); undefined when they could not be read. */
+  private async _lookFor(lost: LostCreation): Promise<{ found: Found; orders: Order[] } | undefined> {
+    const orders = await this._unpaid()
+    return orders && { found: findCreated(lost, orders), orders }
   }
 
   /** Where a look ends: ours, open (kept for the next try) or surely not made. */
@@ -154,12 +154,16 @@ export class OrderPlacement {
   }
 
   async place(request: CreationRequest, sent: SentOrder): Promise<Placement> {
+    let read: Order[] | undefined
     if (this._lost !== undefined) {
       const lost = this._lost
-      const settled = this._settle(lost, await this._lookFor(lost))
+      const look = await this._lookFor(lost)
+      const settled = this._settle(lost, look?.found)
       if (settled !== undefined) return settled
+      // Surely not made: the list just read is the one before the new creation.
+      read = look?.orders
     }
-    const orders = await this._unpaid()
+    const orders = read ?? (await this._unpaid())
     // The orders could not be read before the creation, so none is attempted.
     if (orders === undefined) return { kind: 'refused', text: NETWORK_FAILED }
     const before = new Set(orders.flatMap((o) => (o.orderNo === undefined ? [] : [o.orderNo])))
@@ -168,6 +172,6 @@ export class OrderPlacement {
     if (answer.code === ResultCode.success) return answer.data === undefined ? { kind: 'noOrderNo' } : { kind: 'created', orderNo: answer.data }
     if (answer.code !== ResultCode.localFailure) return { kind: 'refused', text: answer.desc ?? '' }
     const lost = { before, startedAt, sent }
-    return this._settle(lost, await this._lookFor(lost)) ?? { kind: 'refused', text: answer.desc ?? '' }
+    return this._settle(lost, (await this._lookFor(lost))?.found) ?? { kind: 'refused', text: answer.desc ?? '' }
   }
 }
