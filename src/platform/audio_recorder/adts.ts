@@ -80,3 +80,9 @@ export function adtsStream(info: AacStreamInfo, frames: readonly Uint8Array[]): 
 export function startsWithAdts(bytes: Uint8Array): boolean {
   return bytes.length >= ADTS_HEADER_BYTES && bytes[0] === 0xff && (bytes[1]! & 0xf6) === 0xf0
 }
+
+/** What the ADTS header at the start of `bytes` says of its stream; undefined when none stands there. */
+export function readAdtsHeader(bytes: Uint8Array): AacStreamInfo | undefined {
+  if (!startsWithAdts(bytes)) return undefined
+  return { objectType: (bytes[2]! >> 6) + 1, sampleRateIndex: (bytes[2]! >> 2) & 0xf, channels: ((bytes[2]! & 1) << 2) | (bytes[3]! >> 6) }
+}

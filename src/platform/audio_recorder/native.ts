@@ -1,7 +1,7 @@
 import { CapacitorAudioRecorder, type CapacitorAudioRecorderPlugin } from '@capgo/capacitor-audio-recorder'
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { AAC_MIME_TYPE } from './aac_encoder'
-import { SAMPLE_RATES, startsWithAdts } from './adts'
+import { readAdtsHeader, sampleRateIndexOf } from './adts'
 import { defaultRecordConfig, RecordingNotEncodedError, type AudioRecorder, type RecordConfig, type RecordingFiles, type RecordingFormat } from './audio_recorder'
 import { toAdts } from './mp4_to_adts'
 
@@ -103,9 +103,6 @@ export class NativeAudioRecorder implements AudioRecorder {
 
 /** Whether the phone recorded at the asked rate and channels (some record mono only). */
 function matches(adts: Uint8Array, config: RecordConfig): boolean {
-  if (!startsWithAdts(adts)) return false
-  const objectType = (adts[2]! >> 6) + 1
-  const rateIndex = (adts[2]! >> 2) & 0xf
-  const channels = ((adts[2]! & 1) << 2) | (adts[3]! >> 6)
-  return objectType === 2 && SAMPLE_RATES[rateIndex] === config.sampleRate && channels === config.numChannels
+  const header = readAdtsHeader(adts)
+  return header?.objectType === 2 && header.sampleRateIndex === sampleRateIndexOf(config.sampleRate) && header.channels === config.numChannels
 }
