@@ -4,7 +4,6 @@ import { controlRoutes } from './control'
 import { fail } from './envelope'
 import { faultMiddleware } from './faults'
 import { otherDeviceMiddleware } from './other_device_orders'
-import { otherDeviceWalletMiddleware } from './other_device_wallet'
 import { ParamError } from './params'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -44,10 +43,8 @@ export function createDevBackend(options: DevBackendOptions): Hono<DevEnv> {
   const api = new Hono<DevEnv>()
   syncImDirectory()
 
-  // Another phone's orders land before this call's own faults.
+  // The patient's other phone acts first, so a fault of this call meets what it did.
   api.use('*', otherDeviceMiddleware)
-  // The other phone acts first, so a fault of this call meets what it did.
-  api.use('*', otherDeviceWalletMiddleware)
   api.use('*', faultMiddleware)
   api.use('*', sessionCheck)
   api.onError((err, c) => {

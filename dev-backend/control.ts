@@ -15,7 +15,7 @@ import { benchControlRoutes } from './bench_control'
 import { resetImToSeed } from './im_link'
 import { meterControlRoutes, resetMeter } from './ble_meter'
 import { otherDeviceOrderRoutes } from './other_device_orders'
-import { clearOtherDeviceWallet, otherDeviceWalletRoutes } from './other_device_wallet'
+import { otherDeviceWalletRoutes } from './other_device_wallet'
 
 /**
  * Control endpoints: answered only to JSON POSTs from this machine that carry the run's token
@@ -32,7 +32,6 @@ export function controlRoutes(token: string | undefined): Hono<DevEnv> {
     clearFaults()
     resetImToSeed()
     resetMeter()
-    clearOtherDeviceWallet()
     return c.json({ ok: true })
   })
 

@@ -119,6 +119,19 @@ export function specLike(c: Context<DevEnv>, account: AccountRec, change: OtherO
 }
 
 /**
+ * Has the other device do `act` just before the next API call whose path contains `before`,
+ * ahead of that call's faults. Acts due on one call run in the order they were armed.
+ */
+export function armBefore(before: string, act: Pending['act']): void {
+  tables().pending.push({ before, act })
+}
+
+/** Drops what the other device was told to do and has not done yet. */
+export function clearArmed(): void {
+  tables().pending = []
+}
+
+/**
  * Runs what the other device was told to do just before the call it waits for, ahead of the
  * faults of that call: a call that fails or is cut off still finds the other order made.
  */
@@ -177,7 +190,7 @@ export function otherDeviceOrderRoutes(): Hono<DevEnv> {
     const spec = specOf(b)
     const before = str(b.before)
     if (before !== undefined) {
-      tables().pending.push({ before, act: (_c, account) => made(placeOtherOrder(account, spec)) })
+      armBefore(before, (_c, account) => made(placeOtherOrder(account, spec)))
       return c.json({ ok: true, pending: true })
     }
     const mobile = str(b.mobile)
@@ -194,14 +207,14 @@ export function otherDeviceOrderRoutes(): Hono<DevEnv> {
     const before = str(b.before)
     if (before === undefined || before === '') return c.json({ ok: false, error: 'before: the path of the call to copy' }, 400)
     const change = changeOf(b)
-    tables().pending.push({ before, act: (call, account) => made(placeOtherOrder(account, specLike(call, account, change))) })
+    armBefore(before, (call, account) => made(placeOtherOrder(account, specLike(call, account, change))))
     return c.json({ ok: true, pending: true })
   })
 
   routes.post('/fault', async (c) => {
     const { before, path, times, ...fault } = await body(c)
     if (typeof before !== 'string' || before === '') return c.json({ ok: false, error: 'before: the path of the call that arms it' }, 400)
-    tables().pending.push({ before, act: () => addFault(fault as FaultKind, str(path) ?? '', int(times) ?? 1) })
+    armBefore(before, () => addFault(fault as FaultKind, str(path) ?? '', int(times) ?? 1))
     return c.json({ ok: true, pending: true })
   })
 

@@ -1,4 +1,5 @@
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono } from 'hono'
+import { armBefore, clearArmed } from './other_device_orders'
 import { fen } from './params'
 import type { AccountRec } from './records'
 import { newTopUpOrder, recordWithdrawal } from './routes/cash'
@@ -13,17 +14,6 @@ import type { DevEnv } from './types'
  * it meets that call's faults (a 500 that never reaches the route, an answer cut off after it).
  */
 export type WalletAct = { act: 'withdraw'; mobile: string; money: number; bankAccountId?: number } | { act: 'topUp'; mobile: string; money: number }
-
-interface Armed {
-  act: WalletAct
-  pathContains: string
-}
-
-const armed: Armed[] = []
-
-export function clearOtherDeviceWallet(): void {
-  armed.length = 0
-}
 
 const WECHAT = 1
 
@@ -44,21 +34,6 @@ export function performWalletAct(act: WalletAct): string | undefined {
   return undefined
 }
 
-/** Runs the armed acts of this call before anything else handles it (faults included). */
-export const otherDeviceWalletMiddleware: MiddlewareHandler<DevEnv> = async (c, next) => {
-  for (let i = 0; i < armed.length; ) {
-    const entry = armed[i]!
-    if (!c.req.path.includes(entry.pathContains)) {
-      i++
-      continue
-    }
-    armed.splice(i, 1)
-    const refused = performWalletAct(entry.act)
-    if (refused) console.warn(`other device: ${entry.act.act} not done: ${refused}`)
-  }
-  await next()
-}
-
 type ActBody = Partial<{ mobile: string; money: number; bankAccountId: number; path: string }>
 
 function actOf(kind: WalletAct['act'], body: ActBody): WalletAct | string {
@@ -69,7 +44,8 @@ function actOf(kind: WalletAct['act'], body: ActBody): WalletAct | string {
 
 /**
  * `/withdraw` { money, mobile?, bankAccountId?, path? } and `/top-up` { money, mobile?, path? }:
- * at once, or with `path` just before the next call of that path acts. `/clear` drops armed acts.
+ * at once, or with `path` just before the next call of that path acts (in the other device's one
+ * queue, with its orders). `/clear` drops what it has not done yet.
  */
 export function otherDeviceWalletRoutes(): Hono<DevEnv> {
   const routes = new Hono<DevEnv>()
@@ -79,7 +55,10 @@ export function otherDeviceWalletRoutes(): Hono<DevEnv> {
       const act = actOf(kind, body)
       if (typeof act === 'string') return c.json({ ok: false, error: act }, 400)
       if (body.path !== undefined) {
-        armed.push({ act, pathContains: body.path })
+        armBefore(body.path, () => {
+          const refused = performWalletAct(act)
+          if (refused) console.warn(`other device: ${act.act} not done: ${refused}`)
+        })
         return c.json({ ok: true, armed: true })
       }
       const refused = performWalletAct(act)
@@ -88,7 +67,7 @@ export function otherDeviceWalletRoutes(): Hono<DevEnv> {
   handle('withdraw')
   handle('topUp')
   routes.post('/clear', (c) => {
-    clearOtherDeviceWallet()
+    clearArmed()
     return c.json({ ok: true })
   })
   return routes
