@@ -115,9 +115,13 @@ test('an encoder that cannot load says so and keeps nothing; the next recording 
   await expect(page.getByText('语音组件加载失败，请检查网络后重新录制')).toBeVisible({ timeout: 20_000 })
   await expect(page.getByText('路径为空')).toHaveCount(0)
   await expect(bubbles(chat)).toHaveCount(1)
-  await page.getByRole('button', { name: '确定' }).tap()
-
+  // The network is back before the dialog closes: the bar may ask for the encoder again then.
   await page.unroute(ENCODER_SCRIPT)
+  await page.getByRole('button', { name: '确定' }).tap()
+  // A press while the dialog is still leaving would land on its overlay.
+  await expect(page.getByText('语音组件加载失败，请检查网络后重新录制')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
   await holdTalk(page, chat, 1800)
   await expect.poll(async () => (await voicesTo(backend, DOCTORS[0]!.id)).length, { timeout: 30_000 }).toBe(1)
 })
