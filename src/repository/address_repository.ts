@@ -7,10 +7,12 @@ import type { PageParam } from '@/api/response/page_param'
 import { Address } from '@/model/order/address'
 import { BaseRepository } from './base_repository'
 
+export const ADDRESS_PAGE_PATH = '/api/address/page'
+
 /** The delivery addresses of the account. */
 export class AddressRepository extends BaseRepository<Address> {
   protected requestPage(pageParam: PageParam): Promise<BaseResponse<PageData<Address>>> {
-    return Api.instance.requestList('/api/address/page', Address.fromJson, { pageParam })
+    return Api.instance.requestList(ADDRESS_PAGE_PATH, Address.fromJson, { pageParam })
   }
 
   /** Deletes the addresses; on success they leave the list. Answers whether it succeeded. */

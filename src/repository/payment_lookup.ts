@@ -1,6 +1,7 @@
 import { parseLocalDateTime } from '@/model/date_text'
 import { Payment } from '@/model/wallet/payment'
 import type { PaymentState } from './order_lookup'
+import { PAYMENTS_PATH, paymentParams } from './payment_repository'
 import { readPages } from './read_pages'
 
 /** Money in, in a transaction's direction; a charge is any other. */
@@ -21,8 +22,8 @@ const RECENT_MS = 15 * 60_000
 export async function balancePaymentStateOf(orderNo: string, now: number = Date.now()): Promise<PaymentState> {
   const charged = (p: Payment) => p.orderNo === orderNo && p.type !== MONEY_IN
   const older = (p: Payment) => (parseLocalDateTime(p.createTime)?.getTime() ?? Infinity) < now - RECENT_MS
-  const payments = await readPages('/api/payments/page', Payment.fromJson, {
-    params: { mType: -1, type: -1, mold: 2 },
+  const payments = await readPages(PAYMENTS_PATH, Payment.fromJson, {
+    params: paymentParams(-1, -1),
     enough: (items) => items.some(charged) || items.some(older),
   })
   return payments?.some(charged) === true ? 'paid' : 'unknown'

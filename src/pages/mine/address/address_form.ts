@@ -4,7 +4,7 @@ import type { Address } from '@/model/order/address'
 
 export const SAVE_PATH = '/api/address/save'
 export const UPDATE_PATH = '/api/address/update'
-export const LIST_PATH = '/api/address/page'
+export { ADDRESS_PAGE_PATH as LIST_PATH } from '@/repository/address_repository'
 export const ADDRESS_UNCONFIRMED = '未能确认地址是否已保存，请稍后在我的地址中查看'
 export const ADDRESS_NOT_SAVED = '地址未保存，请重试'
 

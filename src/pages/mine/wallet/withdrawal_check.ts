@@ -5,15 +5,15 @@ import { UserUtils } from '@/global/tools/user_utils'
 import type { Bankcard } from '@/model/wallet/bankcard'
 import { Payment } from '@/model/wallet/payment'
 import { PaymentType } from '@/model/wallet/payment_type'
+import { PAYMENTS_PATH, paymentParams } from '@/repository/payment_repository'
 import { readPages } from '@/repository/read_pages'
 import { toFen } from '@/views/price/money'
 
 export const WITHDRAWAL_UNCONFIRMED = '未能确认提现结果，请稍后在交易记录中查看'
 export const WITHDRAWAL_NOT_SENT = '未能读取当前余额和交易记录，提现未发起，请稍后重试'
 
-const PAYMENTS_PATH = '/api/payments/page'
-/** The account's withdrawals (money out), as the transaction list's repository asks for them. */
-const WITHDRAWALS = { mType: PaymentType.withdraw, type: 1, mold: 2 }
+/** The account's withdrawals (money out). */
+const WITHDRAWALS = paymentParams(PaymentType.withdraw, 1)
 
 export type WithdrawalOutcome = 'made' | 'notMade' | 'unknown'
 
